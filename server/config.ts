@@ -1,0 +1,70 @@
+/** The stand-in's settings, from the environment, with the defaults the README names. */
+
+export interface ServerSettings {
+  host: string
+  port: number
+  /** Address at which the app reaches this server; filled in once it listens when not set. */
+  publicUrl: string
+  /** SQLite file; ":memory:" in tests. */
+  dbPath: string
+  /** Built app to serve; none in server-only tests. */
+  appDir: string | null
+  /** Where uploaded objects are kept; null keeps them in memory. */
+  ossDir: string | null
+  /** How long a sign-in ticket lasts. */
+  ticketTtlMs: number
+  demoPhone: string
+  demoPassword: string
+  oss: { accessKeyId: string; accessKeySecret: string; policyHours: number }
+  wxAppId: string
+  servicePhone: string
+  companyName: string
+  icpNumber: string
+  /** Seed the demo data into an empty database. */
+  seedDemo: boolean
+  logRequests: boolean
+}
+
+const env = process.env
+
+export function settingsFromEnv(): ServerSettings {
+  const port = Number(env.PORT ?? 8080)
+  const host = env.HOST ?? '127.0.0.1'
+  return {
+    host,
+    port,
+    publicUrl: env.PUBLIC_URL ?? '',
+    dbPath: env.DB_PATH ?? 'data/mall.db',
+    appDir: env.APP_DIR ?? 'dist',
+    ossDir: env.OSS_DIR ?? 'data/oss',
+    ticketTtlMs: Number(env.TICKET_TTL_HOURS ?? 24 * 7) * 3600_000,
+    demoPhone: env.DEMO_PHONE ?? '13800000000',
+    demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    oss: {
+      accessKeyId: env.OSS_ACCESS_KEY_ID ?? 'standin-key-id',
+      accessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? 'standin-signing-key',
+      policyHours: Number(env.OSS_POLICY_HOURS ?? 1),
+    },
+    wxAppId: env.WX_APP_ID ?? 'wx-standin',
+    servicePhone: env.SERVICE_PHONE ?? '400-000-0000',
+    companyName: env.COMPANY_NAME ?? 'Zenquilmart',
+    icpNumber: env.ICP_NUMBER ?? '',
+    seedDemo: (env.SEED_DEMO ?? '1') !== '0',
+    logRequests: (env.LOG_REQUESTS ?? '1') !== '0',
+  }
+}
+
+/** Settings for an in-process test server: memory database, no demo seed, no log. */
+export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  return {
+    ...settingsFromEnv(),
+    port: 0,
+    publicUrl: '',
+    dbPath: ':memory:',
+    appDir: null,
+    ossDir: null,
+    seedDemo: false,
+    logRequests: false,
+    ...overrides,
+  }
+}

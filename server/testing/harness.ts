@@ -1,0 +1,41 @@
+/** Starts an in-process stand-in on 127.0.0.1 and a free port, with a memory database. */
+import { buildStandIn, type StandIn } from '../app'
+import { testSettings, type ServerSettings } from '../config'
+import { fixedClock } from '../clock'
+import type { ApiReply } from '../reply'
+
+export interface TestServer {
+  app: StandIn
+  url: string
+  clock: ReturnType<typeof fixedClock>
+  /** A JSON POST to the server; `token` goes into Authorization. */
+  postJson<T = unknown>(path: string, body?: unknown, token?: string): Promise<ApiReply<T>>
+  get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string): Promise<ApiReply<T>>
+  /** A raw request, for bodies that are not JSON and for status checks. */
+  fetch(path: string, init?: RequestInit): Promise<Response>
+  close(): Promise<void>
+}
+
+export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
+  const clock = fixedClock(Date.UTC(2026, 5, 1, 2, 0, 0))
+  const app = await buildStandIn(testSettings(overrides), { clock })
+  const url = await app.fastify.listen({ host: '127.0.0.1', port: 0 })
+  app.settings.publicUrl = url
+  const send = (path: string, init?: RequestInit) => fetch(url + path.replace(/ +$/, (b) => '%20'.repeat(b.length)), init)
+  return {
+    app,
+    url,
+    clock,
+    fetch: send,
+    async postJson(path, body = {}, token) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' }
+      if (token) headers.Authorization = token
+      return (await send(path, { method: 'POST', headers, body: JSON.stringify(body) })).json()
+    },
+    async get(path, query = {}, token) {
+      const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+      return (await send(search ? `${path}${path.includes('?') ? '&' : '?'}${search}` : path, { headers: { Authorization: token ?? '' } })).json()
+    },
+    close: () => app.close(),
+  }
+}

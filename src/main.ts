@@ -1,0 +1,18 @@
+/** The entry module: installs the page services and mounts the app. */
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { httpRequestModule } from '@/common/httpRequest'
+import { queue } from '@/services/queue'
+import { api } from '@/services/api'
+import { useSignInStore } from '@/store'
+import './styles/base.css'
+
+const app = createApp(App)
+const pinia = createPinia()
+app.use(pinia)
+app.config.globalProperties.$Request = httpRequestModule
+app.config.globalProperties.$queue = queue
+app.config.globalProperties.$api = api
+app.config.globalProperties.$store = useSignInStore(pinia)
+app.mount('#app')

@@ -1,0 +1,56 @@
+/**
+ * Mounts the app shell in a test: open pages with navigateTo and drive them as a finger would.
+ * Page components are loaded by path as in the app, so a test exercises the page file itself.
+ */
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import AppShell from '@/shell/AppShell.vue'
+import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { overrideSettings } from '@/settings'
+import { httpRequestModule } from '@/common/httpRequest'
+import { queue } from '@/services/queue'
+import { api } from '@/services/api'
+import { useSignInStore } from '@/store'
+
+export interface ShellWrapper {
+  wrapper: VueWrapper
+  /** The drawn top page. */
+  top(): ReturnType<VueWrapper['find']>
+  /** Waits for loads, replies and re-renders to settle. */
+  settle(): Promise<void>
+}
+
+/** Starts the shell at `url`; `apiHost` points the request module at a test server. */
+export async function mountShell(url: string, options: { apiHost?: string } = {}): Promise<ShellWrapper> {
+  if (options.apiHost) overrideSettings({ APIHOST: options.apiHost, uploadImageUrl: options.apiHost + '/oss/' })
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const wrapper = mount(AppShell, {
+    attachTo: document.body,
+    global: {
+      plugins: [pinia],
+      config: {
+        globalProperties: { $Request: httpRequestModule, $queue: queue, $api: api, $store: useSignInStore(pinia) } as never,
+      },
+    },
+  })
+  reLaunch(url)
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await flushPromises()
+      await nextTick()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+    }
+  }
+  await settle()
+  return {
+    wrapper,
+    settle,
+    top() {
+      const pages = getCurrentPages()
+      const entry = pages[pages.length - 1]
+      return wrapper.find(`[data-page="${entry?.path}"]`)
+    },
+  }
+}
