@@ -36,7 +36,7 @@ export function settingsFromEnv(): ServerSettings {
     publicUrl: env.PUBLIC_URL ?? '',
     dbPath: env.DB_PATH ?? 'data/mall.db',
     appDir: env.APP_DIR ?? 'dist',
-    ossDir: env.OSS_DIR ?? 'data/oss',
+    ossDir: env.OSS_DIR === '' ? null : env.OSS_DIR ?? 'data/oss',
     ticketTtlMs: Number(env.TICKET_TTL_HOURS ?? 24 * 7) * 3600_000,
     demoPhone: env.DEMO_PHONE ?? '13800000000',
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',

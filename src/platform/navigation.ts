@@ -41,12 +41,12 @@ function top(): PageEntry | undefined {
 /** Moves the stack to `next`, telling the pages that go out of or come into view. */
 function setStack(next: PageEntry[]): void {
   const before = top()
-  const kept = new Set(next)
-  for (const [path, entry] of tabs) if (!kept.has(entry)) tabs.delete(path)
   stack.value = next
   const after = top()
   if (before === after) return
-  if (before?.loaded && kept.has(before)) dispatch(before, 'hide')
+  // a page that stays alive (below, or a kept tab) goes out of view; a closed one unloads as it unmounts
+  const alive = before !== undefined && (next.includes(before) || [...tabs.values()].includes(before))
+  if (before?.loaded && alive) dispatch(before, 'hide')
   if (after?.loaded) dispatch(after, 'show')
 }
 
@@ -125,44 +125,53 @@ export function resetNavigation(): void {
 }
 
 /**
- * The browser history, kept in step with the stack. Our own moves back are told apart from
- * the browser's back button by counting the history moves we asked for.
+ * The browser history, kept in step with the stack. Each entry we write records how many pages
+ * had been opened above the first one (its depth), so that a move back by the browser's button
+ * is told apart from our own moves and from an address the member followed into the app.
  */
 const history = (() => {
   let attached = false
-  let pushed = 0
+  let depth = 0
   let ownMoves = 0
 
-  function url(): string {
-    return '#' + currentUrl()
-  }
+  const url = () => '#' + currentUrl()
+  const state = () => ({ zq: true, depth })
+  const write = (push: boolean) => (push ? window.history.pushState(state(), '', url()) : window.history.replaceState(state(), '', url()))
 
-  function onPopState(): void {
+  function onPopState(event: PopStateEvent): void {
     if (ownMoves > 0) {
       ownMoves--
-      if (ownMoves === 0) window.history.replaceState({ zq: true }, '', url())
+      if (ownMoves === 0) write(false)
       return
     }
-    const entry = top()
-    if (entry && stack.value.length > 1) {
-      const cancelled = dispatch(entry, 'backPress', { from: 'backbutton' }).some((r) => r === true)
-      if (cancelled) {
-        window.history.pushState({ zq: true }, '', url())
-        return
-      }
-      pushed = Math.max(0, pushed - 1)
-      closePages(1)
-    } else if (location.hash && location.hash !== url()) {
-      // an address typed or followed into the bar opens that page
-      const next = parseUrl(location.hash.slice(1))
+    const target = event.state as { zq?: boolean; depth?: number } | null
+    if (!target?.zq) {
+      // an address followed into the app opens its page on top
+      const next = parseUrl(location.hash.replace(/^#/, ''))
       if (isTabPage(next.path)) switchTab(buildUrl(next.path, next.query))
       else {
         setStack([...stack.value, createEntry(next.path, next.query)])
-        pushed++
+        depth++
+        write(false)
       }
       return
     }
-    window.history.replaceState({ zq: true }, '', url())
+    const steps = depth - (target.depth ?? 0)
+    if (steps > 0) {
+      const entry = top()
+      const cancelled = entry ? dispatch(entry, 'backPress', { from: 'backbutton' }).some((r) => r === true) : false
+      if (cancelled) {
+        window.history.go(steps)
+        ownMoves++
+        return
+      }
+      depth -= closePages(steps)
+      write(false)
+    } else if (steps < 0) {
+      // forward to pages that were closed: they cannot come back, so step back again
+      ownMoves++
+      window.history.go(steps)
+    } else write(false)
   }
 
   return {
@@ -170,35 +179,36 @@ const history = (() => {
       if (attached || typeof window === 'undefined') return
       attached = true
       window.addEventListener('popstate', onPopState)
-      window.history.replaceState({ zq: true }, '', url())
+      depth = Math.max(0, stack.value.length - 1)
+      write(false)
     },
     detach() {
       if (attached) window.removeEventListener('popstate', onPopState)
       attached = false
-      pushed = 0
+      depth = 0
       ownMoves = 0
     },
     push() {
       if (!attached) return
-      pushed++
-      window.history.pushState({ zq: true }, '', url())
+      depth++
+      write(true)
     },
     replace() {
-      if (attached) window.history.replaceState({ zq: true }, '', url())
+      if (attached) write(false)
     },
     reset() {
       if (!attached) return
-      pushed = 0
-      window.history.replaceState({ zq: true }, '', url())
+      depth = 0
+      write(false)
     },
-    back(delta: number) {
+    back(closed: number) {
       if (!attached) return
-      const moves = Math.min(Math.max(1, Math.floor(delta) || 1), pushed)
+      const moves = Math.min(closed, depth)
+      depth -= moves
       if (moves > 0) {
-        pushed -= moves
         ownMoves++
         window.history.go(-moves)
-      } else window.history.replaceState({ zq: true }, '', url())
+      } else write(false)
     },
   }
 })()

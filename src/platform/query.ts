@@ -3,13 +3,37 @@
 export type PageQuery = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
+/** Decodes the escapes of a text; a raw "%" that starts no valid escape (JSON text, say) is kept as it is. */
 function decode(text: string): string {
   try {
     return decodeURIComponent(text)
   } catch {
-    // a raw "%" inside a value (JSON text, say) is kept as it is
-    return text
+    return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run)
+      } catch {
+        return run
+      }
+    })
   }
+}
+
+/** True when a "key=value" piece ends inside a JSON value: within a string or an open bracket. */
+function insideJson(piece: string): boolean {
+  const value = decode(piece.slice(piece.indexOf('=') + 1))
+  if (value[0] !== '{' && value[0] !== '[') return false
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < value.length; i++) {
+    const c = value[i]
+    if (inString) {
+      if (c === '\\') i++
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '{' || c === '[') depth++
+    else if (c === '}' || c === ']') depth--
+  }
+  return inString || depth > 0
 }
 
 /**
@@ -23,7 +47,8 @@ export function parseQuery(search: string): PageQuery {
   const keyStart = /^[A-Za-z_$][\w$.-]*=/
   const pieces: string[] = []
   for (const piece of search.split('&')) {
-    if (pieces.length > 0 && !keyStart.test(piece)) pieces[pieces.length - 1] += '&' + piece
+    const last = pieces[pieces.length - 1]
+    if (last !== undefined && (!keyStart.test(piece) || insideJson(last))) pieces[pieces.length - 1] += '&' + piece
     else pieces.push(piece)
   }
   for (const piece of pieces) {

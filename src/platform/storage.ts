@@ -7,6 +7,11 @@
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue }
 
 const PREFIX = 'zq:'
+
+/** Records and lists are handed out as copies, so a reader cannot change the store by accident. */
+function copyOf(value: unknown): unknown {
+  return value !== null && typeof value === 'object' ? structuredClone(value) : value
+}
 const memory = new Map<string, unknown>()
 
 function backing(): Storage | null {
@@ -19,13 +24,13 @@ function backing(): Storage | null {
 
 /** The value under `key`, or "" when nothing is stored. */
 export function getStorageSync<T = unknown>(key: string): T | '' {
-  if (memory.has(key)) return memory.get(key) as T
+  if (memory.has(key)) return copyOf(memory.get(key)) as T
   const raw = backing()?.getItem(PREFIX + key)
   if (raw == null) return ''
   try {
     const value = JSON.parse(raw) as T
     memory.set(key, value)
-    return value
+    return copyOf(value) as T
   } catch {
     return ''
   }

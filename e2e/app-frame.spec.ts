@@ -1,0 +1,73 @@
+import { test, expect, topPage } from './fixtures'
+
+const tabTexts = ['首页', '分类', 'Zenquil', '购物车', '我的']
+
+/** Marks the drawn element of the top page, to tell later whether it is still the same instance. */
+async function markTop(page: import('@playwright/test').Page, mark: string) {
+  await topPage(page).evaluate((element, value) => { (element as HTMLElement & { __mark?: string }).__mark = value }, mark)
+}
+async function markOf(page: import('@playwright/test').Page, path: string) {
+  return page.locator(`section.page-host[data-page="${path}"]`).evaluate((element) => (element as HTMLElement & { __mark?: string }).__mark)
+}
+function tab(page: import('@playwright/test').Page, name: string) {
+  return page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name })
+}
+/** Opens a page on top, as a link into the app would. */
+async function openOnTop(page: import('@playwright/test').Page, address: string) {
+  await page.evaluate((hash) => { location.hash = hash }, address)
+}
+
+test('opens on the entry page with five tabs, the first selected', async ({ page }) => {
+  await page.goto('/')
+  const tabs = page.getByRole('navigation', { name: '标签栏' }).getByRole('button')
+  await expect(tabs).toHaveText(tabTexts)
+  await expect(tabs.first()).toHaveAttribute('aria-current', 'page')
+  await expect(tabs.first()).toHaveCSS('color', 'rgb(233, 74, 79)')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await page.getByRole('navigation', { name: '标签栏' }).evaluate((e) => e.getBoundingClientRect().height)).toBe(50)
+})
+
+test('switching tabs keeps each tab page and closes the pages above', async ({ page }) => {
+  await page.goto('/')
+  await markTop(page, 'home-1')
+  await tab(page, '分类').tap()
+  await expect(page).toHaveURL(/#\/pages\/category\/category/)
+  await markTop(page, 'category-1')
+  await openOnTop(page, '/pages/product/product?id=1')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/product')
+  await page.goBack()
+  await tab(page, '首页').tap()
+  expect(await markOf(page, 'pages/index/index')).toBe('home-1')
+  await openOnTop(page, '/pages/search/search')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/search/search')
+  // the search page has no tab bar: switch through an address, as a page's switch-tab move would
+  await openOnTop(page, '/pages/category/category')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/category/category')
+  expect(await markOf(page, 'pages/category/category')).toBe('category-1')
+  await expect(page.locator('section.page-host[data-page="pages/search/search"]')).toHaveCount(0)
+})
+
+test('a deep link opens its page with a JSON query intact', async ({ page }) => {
+  const orderData = { p_Id: 3, spec: [{ id: 1001, title: 'A&B=C 100%' }], n: 2 }
+  await page.goto(`/#/pages/order/createOrder?tallyName=积分区&orderData=${JSON.stringify(orderData)}`)
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/createOrder')
+  const query = await page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1])))
+  expect(query.tallyName).toBe('积分区')
+  expect(JSON.parse(query.orderData)).toEqual(orderData)
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/createOrder')
+})
+
+test('browser back goes back one page and the page below keeps its instance', async ({ page }) => {
+  await page.goto('/')
+  await openOnTop(page, '/pages/product/list?id=2')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/list')
+  await markTop(page, 'list-1')
+  await openOnTop(page, '/pages/product/product?id=5')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/product')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/list')
+  expect(await markOf(page, 'pages/product/list')).toBe('list-1')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+})

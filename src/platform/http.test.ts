@@ -1,0 +1,26 @@
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { httpRequest } from './http'
+
+let server: Server
+let base = ''
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    if (req.url === '/hang') return void setTimeout(() => res.end('late'), 300) // answers after the caller gave up
+    res.writeHead(req.url === '/json' ? 500 : 200, { 'content-type': 'text/plain', 'access-control-allow-origin': '*' })
+    res.end(req.url === '/json' ? '{"code":1,"msg":"x"}' : 'plain')
+  })
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => {
+  server.close()
+})
+
+it('completes with the parsed body for any status and fails only without an answer', async () => {
+  expect(await httpRequest({ url: `${base}/json`, method: 'GET', timeout: 2000 })).toMatchObject({ statusCode: 500, data: { code: 1, msg: 'x' } })
+  expect((await httpRequest({ url: `${base}/text`, method: 'GET', timeout: 2000 })).data).toBe('plain')
+  await expect(httpRequest({ url: `${base}/hang`, method: 'GET', timeout: 50 })).rejects.toMatchObject({ reason: 'timeout' })
+})
