@@ -1,0 +1,162 @@
+// Prints the app's performance figures. Starts a stand-in with the demo seed on a free port
+// (or uses BENCH_URL), then measures in the machine's Chromium with mobile emulation,
+// 4x CPU slowdown and a slow-4G network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
+import { spawn } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { createServer } from 'node:net'
+import { chromium } from 'playwright-core'
+
+const executablePath = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find(existsSync)
+const chromeArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const gz = (file) => gzipSync(readFileSync(file)).length
+const rows = []
+const figure = (name, value, limit, pass) => rows.push({ name, value, limit, ok: pass })
+
+if (!existsSync('dist/.vite/manifest.json')) {
+  console.error('No build found: run `npx vite build` first.')
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'))
+
+/** The entry chunk and everything it imports statically: what loads before the first page's own chunk. */
+function staticClosure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const next of manifest[key]?.imports ?? []) staticClosure(next, seen)
+  return seen
+}
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+const entryBytes = [...staticClosure(entryKey)].reduce((sum, key) => sum + gz(`dist/${manifest[key].file}`), 0)
+figure('entry JavaScript before the first page (gzip)', kb(entryBytes), '≤ 70 KB', entryBytes <= 70 * 1024)
+const pageChunks = Object.keys(manifest).filter((key) => key.startsWith('src/pages/') && key.endsWith('.vue'))
+const notLazy = pageChunks.filter((key) => !manifest[key].isDynamicEntry)
+figure('pages that are their own lazily loaded chunk', `${pageChunks.length - notLazy.length} of ${pageChunks.length}`, 'all', notLazy.length === 0)
+const product = manifest['src/pages/product/product.vue']
+if (product) {
+  const own = gz(`dist/${product.file}`)
+  figure("product page's own chunk (gzip)", kb(own), '≤ 30 KB', own <= 30 * 1024)
+}
+
+async function freePort() {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+let server
+let base = process.env.BENCH_URL
+if (!base) {
+  const port = await freePort()
+  base = `http://127.0.0.1:${port}`
+  server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', OSS_DIR: '', LOG_REQUESTS: '0' }, stdio: 'ignore' })
+  for (let i = 0; i < 100; i++) {
+    try { if ((await fetch(base + '/')).ok) break } catch { /* not yet */ }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+}
+
+const browser = await chromium.launch({ executablePath, args: chromeArgs })
+
+async function measure(address) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const transferred = { js: 0, css: 0 }
+  cdp.on('Network.loadingFinished', () => undefined)
+  page.on('response', async (response) => {
+    const url = response.url()
+    const type = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : null
+    if (!type || !url.startsWith(base)) return
+    const path = new URL(url).pathname
+    if (existsSync('dist' + path)) transferred[type] += gz('dist' + path)
+  })
+  await page.addInitScript(() => {
+    const w = window
+    w.__lcp = 0
+    w.__cls = 0
+    w.__tbt = 0
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) w.__cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__tbt += Math.max(0, e.duration - 50) }).observe({ type: 'longtask', buffered: true })
+  })
+  await page.goto(base + address, { waitUntil: 'load' })
+  await page.waitForTimeout(5000)
+  const result = await page.evaluate(() => ({ lcp: window.__lcp, cls: window.__cls, tbt: window.__tbt }))
+  await context.close()
+  return { ...result, ...transferred }
+}
+
+for (const [name, address] of [['home tab', '/'], ['product page', '/#/pages/product/product?id=1']]) {
+  const m = await measure(address)
+  figure(`${name}: largest contentful paint`, `${(m.lcp / 1000).toFixed(2)} s`, '≤ 1.5 s', m.lcp > 0 && m.lcp <= 1500)
+  figure(`${name}: cumulative layout shift`, m.cls.toFixed(3), '≤ 0.02', m.cls <= 0.02)
+  figure(`${name}: total blocking time`, `${Math.round(m.tbt)} ms`, '≤ 100 ms', m.tbt <= 100)
+  if (name === 'home tab') {
+    figure('home tab: JavaScript loaded, all chunks (gzip)', kb(m.js), '≤ 100 KB', m.js <= 100 * 1024)
+    figure('home tab: CSS loaded (gzip)', kb(m.css), '≤ 30 KB', m.css <= 30 * 1024)
+  }
+}
+
+// Opening a page and going back keeps the page below mounted: its element is the same one.
+{
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await page.goto(base + '/')
+  await page.waitForSelector('section.page-host[data-page="pages/index/index"]')
+  await page.evaluate(() => {
+    const home = document.querySelector('section.page-host[data-page="pages/index/index"]')
+    home.__kept = true
+    home.querySelector('.page-host__body').firstElementChild.__kept = true
+  })
+  const mutations = await page.evaluate(async () => {
+    const home = document.querySelector('section.page-host[data-page="pages/index/index"]')
+    let count = 0
+    const observer = new MutationObserver((list) => { count += list.filter((m) => m.type === 'childList').length })
+    observer.observe(home, { childList: true, subtree: true })
+    location.hash = '/pages/search/search'
+    await new Promise((r) => setTimeout(r, 800))
+    history.back()
+    await new Promise((r) => setTimeout(r, 800))
+    observer.disconnect()
+    return count
+  })
+  const kept = await page.evaluate(() => {
+    const home = document.querySelector('section.page-host[data-page="pages/index/index"]')
+    return home?.__kept === true && home.querySelector('.page-host__body').firstElementChild.__kept === true
+  })
+  // the page's own activity (a ticker, a carousel) may still change its DOM; what matters is that it was not drawn anew
+  figure('open a page and go back: the page below stays mounted', kept ? `yes (${mutations} DOM changes of its own meanwhile)` : 'no, drawn anew', 'stays mounted', kept)
+  await context.close()
+}
+
+await browser.close()
+
+// Lighthouse mobile on the home tab, when it is installed.
+if (existsSync('node_modules/lighthouse/cli/index.js')) {
+  const { default: lighthouse } = await import('lighthouse')
+  const { launch } = await import('chrome-launcher').catch(() => ({ launch: null }))
+  if (launch) {
+    const flags = ['--headless', ...chromeArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+    const chrome = await launch({ chromePath: executablePath, chromeFlags: flags })
+    const result = await lighthouse(base + '/', { port: chrome.port, onlyCategories: ['performance', 'accessibility'], output: 'json', logLevel: 'error' })
+    const performance = Math.round(result.lhr.categories.performance.score * 100)
+    const accessibility = Math.round(result.lhr.categories.accessibility.score * 100)
+    figure('Lighthouse mobile, home tab: performance', String(performance), '≥ 95', performance >= 95)
+    figure('Lighthouse mobile, home tab: accessibility', String(accessibility), '≥ 90', accessibility >= 90)
+    await chrome.kill()
+  }
+}
+
+server?.kill()
+const width = Math.max(...rows.map((r) => r.name.length))
+for (const r of rows) console.info(`${r.ok ? 'ok  ' : 'MISS'}  ${r.name.padEnd(width)}  ${r.value}  (${r.limit})`)
+process.exit(0)
