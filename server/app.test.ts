@@ -79,3 +79,19 @@ describe('tickets', () => {
     expect(verifyPassword('secret1', 'garbage')).toBe(false)
   })
 })
+
+describe('request log', () => {
+  it('names request paths without their query strings, bodies or tokens', async () => {
+    const lines: string[] = []
+    const stream = new (await import('node:stream')).Writable({ write(chunk, _enc, done) { lines.push(String(chunk)); done() } })
+    const logged = await buildStandIn(testSettings({ logRequests: true }), { clock, logStream: stream })
+    const address = await logged.fastify.listen({ host: '127.0.0.1', port: 0 })
+    await fetch(`${address}/api/User/CheckDealPWD?u_PayPwd=123456`, { headers: { Authorization: 'secret-token' } })
+    await fetch(`${address}/api/VersionNumber/getVersion`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"password":"hunter2"}' })
+    await logged.close()
+    const text = lines.join('')
+    expect(text).toContain('/api/User/CheckDealPWD')
+    expect(text).toContain('/api/VersionNumber/getVersion')
+    for (const secret of ['123456', 'u_PayPwd', 'secret-token', 'hunter2']) expect(text).not.toContain(secret)
+  })
+})

@@ -60,12 +60,16 @@ function plainQuery(query: unknown): Record<string, string> {
   return out
 }
 
-export async function buildStandIn(settings: ServerSettings, options: { clock?: Clock } = {}): Promise<StandIn> {
+export async function buildStandIn(settings: ServerSettings, options: { clock?: Clock; logStream?: NodeJS.WritableStream } = {}): Promise<StandIn> {
   const clock = options.clock ?? systemClock
   const fastify = Fastify({
     // request paths are logged without their query string: some carry the trade password
     logger: settings.logRequests
-      ? { level: 'info', serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }), res: (res) => ({ statusCode: res.statusCode }) } }
+      ? {
+          level: 'info',
+          stream: options.logStream,
+          serializers: { req: (req) => ({ method: req.method, url: String(req.url).split('?')[0] }), res: (res) => ({ statusCode: res.statusCode }) },
+        }
       : false,
     routerOptions: { caseSensitive: false },
     bodyLimit: 110 * 1024 * 1024,
