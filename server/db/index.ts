@@ -4,7 +4,7 @@
  * in a seed file under ./seed.
  */
 import Database from 'better-sqlite3'
-import { mkdirSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
@@ -20,6 +20,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 
 async function modulesIn<T>(folder: string): Promise<Array<{ name: string; module: T }>> {
   const dir = join(here, folder)
+  if (!existsSync(dir)) return []
   const names = readdirSync(dir).filter((name) => /\.ts$/.test(name) && !name.endsWith('.test.ts')).sort()
   return Promise.all(names.map(async (name) => ({ name, module: (await import(pathToFileURL(join(dir, name)).href)) as T })))
 }
