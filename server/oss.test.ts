@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createHmac } from 'node:crypto'
+import { startTestServer, type TestServer } from './testing/harness'
+import { MAX_OBJECT_BYTES } from './oss'
+
+const KEY_ID = 'test-key-id'
+const SECRET = 'test-signing-key'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer({ oss: { accessKeyId: KEY_ID, accessKeySecret: SECRET, policyHours: 1 } })
+})
+afterAll(() => server.close())
+
+let serial = 0
+let start = 0
+beforeEach(() => {
+  start = server.clock.now()
+})
+
+function policyOf(expiresAt: number, max = MAX_OBJECT_BYTES): string {
+  const document = { expiration: new Date(expiresAt).toISOString(), conditions: [['content-length-range', 0, max]] }
+  return Buffer.from(JSON.stringify(document)).toString('base64')
+}
+const sign = (policy: string, secret = SECRET) => createHmac('sha1', secret).update(policy).digest('base64')
+
+interface FormParts { [name: string]: string | undefined }
+
+function validFields(overrides: FormParts = {}): FormParts {
+  const key = `video/${start}${serial++}.png`
+  const policy = overrides.policy ?? policyOf(server.clock.now() + 3600_000)
+  return { name: key, key, policy, OSSAccessKeyId: KEY_ID, signature: sign(policy), success_action_status: '200', ...overrides }
+}
+
+async function upload(fields: FormParts, file: Buffer | null = Buffer.from('picture bytes')) {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) form.append(name, value)
+  if (file) form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'a.png')
+  const response = await server.fetch('/oss/', { method: 'POST', body: form })
+  return { status: response.status, text: await response.text() }
+}
+
+async function stored(key: string | undefined) {
+  const response = await server.fetch(`/oss/${key}`)
+  return response.status === 200 ? Buffer.from(await response.arrayBuffer()) : null
+}
+
+describe('object-storage upload', () => {
+  it('stores a signed upload under its key, answers 200 and serves the file back', async () => {
+    const fields = validFields()
+    const result = await upload(fields, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+    expect(result).toEqual({ status: 200, text: '' })
+    const response = await server.fetch(`/oss/${fields.key}`)
+    expect(response.headers.get('content-type')).toBe('image/png')
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]))
+  })
+
+  it.each([
+    ['200', 200],
+    ['201', 201],
+    [undefined, 204],
+    ['302', 204],
+  ])('answers success_action_status %s with %i', async (value, status) => {
+    const fields = validFields({ success_action_status: value })
+    const result = await upload(fields)
+    expect(result.status).toBe(status)
+    if (status === 201) expect(result.text).toContain(`<Key>${fields.key}</Key>`)
+    expect(await stored(fields.key)).not.toBeNull()
+  })
+
+  const tampered = (fields: FormParts): FormParts => {
+    const signature = fields.signature!
+    return { ...fields, signature: (signature[0] === 'A' ? 'B' : 'A') + signature.slice(1) }
+  }
+
+  it.each([
+    ['a tampered signature', (f: FormParts) => tampered(f), 403, 'SignatureDoesNotMatch'],
+    ['a signature under another key', (f: FormParts) => ({ ...f, signature: sign(f.policy!, 'other-key') }), 403, 'SignatureDoesNotMatch'],
+    ['a policy changed after signing', (f: FormParts) => ({ ...f, policy: policyOf(server.clock.now() + 9e9) }), 403, 'SignatureDoesNotMatch'],
+    ['another access key id', (f: FormParts) => ({ ...f, OSSAccessKeyId: 'someone-else' }), 403, 'InvalidAccessKeyId'],
+    ['no key', (f: FormParts) => ({ ...f, key: undefined }), 400, 'InvalidArgument'],
+    ['no policy', (f: FormParts) => ({ ...f, policy: undefined }), 400, 'InvalidArgument'],
+    ['no signature', (f: FormParts) => ({ ...f, signature: undefined }), 400, 'InvalidArgument'],
+    ['no access key id', (f: FormParts) => ({ ...f, OSSAccessKeyId: undefined }), 400, 'InvalidArgument'],
+    ['a seed key', (f: FormParts) => ({ ...f, key: 'seed/banner.png' }), 400, 'InvalidObjectName'],
+    ['a key outside the app folders', (f: FormParts) => ({ ...f, key: 'avatar/1.png' }), 400, 'InvalidObjectName'],
+    ['a key climbing out', (f: FormParts) => ({ ...f, key: 'video/../seed/x.png' }), 400, 'InvalidObjectName'],
+    ['an absolute key', (f: FormParts) => ({ ...f, key: '/video/1.png' }), 400, 'InvalidObjectName'],
+    ['the bare folder', (f: FormParts) => ({ ...f, key: 'video/' }), 400, 'InvalidObjectName'],
+  ])('refuses %s and stores nothing', async (_name, change, status, code) => {
+    const original = validFields()
+    const result = await upload(change(original))
+    expect(result.status).toBe(status)
+    expect(result.text).toContain(`<Code>${code}</Code>`)
+    expect(await stored(original.key)).toBeNull()
+  })
+
+  it('refuses a form without a file', async () => {
+    const fields = validFields()
+    const result = await upload(fields, null)
+    expect(result.status).toBe(400)
+    expect(result.text).toContain('file')
+  })
+
+  it('refuses a policy once it has expired on the server clock', async () => {
+    const fields = validFields({ policy: policyOf(server.clock.now() + 1000) })
+    server.clock.advance(1000)
+    const result = await upload(fields)
+    expect(result.status).toBe(403)
+    expect(result.text).toContain('Policy expired')
+    expect(await stored(fields.key)).toBeNull()
+  })
+
+  it('refuses a second upload under a key already stored, keeping the first file', async () => {
+    const fields = validFields()
+    await upload(fields, Buffer.from('first'))
+    const again = await upload(fields, Buffer.from('second'))
+    expect(again.status).toBe(409)
+    expect((await stored(fields.key))?.toString()).toBe('first')
+  })
+
+  it('refuses a file larger than its policy allows', async () => {
+    const policy = policyOf(server.clock.now() + 3600_000, 4)
+    const fields = validFields({ policy, signature: sign(policy) })
+    expect((await upload(fields, Buffer.from('12345'))).status).toBe(400)
+    expect(await stored(fields.key)).toBeNull()
+  })
+
+  it('takes exactly 104857600 bytes and refuses one more', async () => {
+    const exact = validFields()
+    expect((await upload(exact, Buffer.alloc(MAX_OBJECT_BYTES))).status).toBe(200)
+    const over = validFields()
+    const result = await upload(over, Buffer.alloc(MAX_OBJECT_BYTES + 1))
+    expect(result.status).toBe(400)
+    expect(result.text).toContain('EntityTooLarge')
+    expect(await stored(over.key)).toBeNull()
+  }, 30_000)
+})
