@@ -1,0 +1,106 @@
+import type { Member } from '../auth'
+import type { StandIn } from '../app'
+import { assertSameMember } from '../catalogue/member'
+import {
+  likePattern, NO_SUCH_PRODUCT_MSG, pageOf, PRODUCT_COLUMNS, PRODUCT_FROM, productIdOf, toDetail, toTile, VISIBLE,
+  type ProductRow,
+} from '../catalogue/products'
+import { ok, Refusal } from '../reply'
+import { intLike, parse, textLike, z } from '../validate'
+
+const SortKey = intLike.optional().default(-1)
+
+const ListRequest = z.object({
+  p_KeyType: intLike.optional().default(0),
+  p_KeyWord: z.union([textLike, z.null()]).optional(),
+  p_ProductName: z.union([textLike, z.null()]).optional(),
+  p_KeySales: SortKey,
+  p_KeyPrice: SortKey,
+  p_CountSales: SortKey,
+  pageIndex: intLike.optional().default(1),
+  pageSize: intLike.optional().default(10),
+})
+
+/** 0 ascending, 1 descending; any other value means the list is not sorted by that key. */
+function direction(value: number): 'ASC' | 'DESC' | null {
+  return value === 0 ? 'ASC' : value === 1 ? 'DESC' : null
+}
+
+/** The storefront's product lists and the product detail. */
+export default function shopping(app: StandIn) {
+  const { db } = app
+
+  // best sellers first; the id keeps pages stable when counts tie
+  app.get('/api/shopping/GetHotProduct', {}, (req) => {
+    const { limit, offset } = pageOf(req.query.pageIndex, req.query.pageSize)
+    const rows = db.prepare(
+      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${VISIBLE}
+       ORDER BY p.sold DESC, p.views DESC, p.id LIMIT ? OFFSET ?`,
+    ).all(limit, offset) as ProductRow[]
+    const { count } = db.prepare(`SELECT COUNT(*) AS count FROM products p WHERE ${VISIBLE}`).get() as { count: number }
+    return ok(rows.map(toTile), '成功', { count })
+  })
+
+  app.postJson('/api/Shopping/QueryShopGoodsByKeyWord', {}, (req) => {
+    const input = parse(ListRequest, req.body)
+    const { limit, offset } = pageOf(input.pageIndex, input.pageSize)
+    const where = [VISIBLE]
+    const params: Array<string | number> = []
+    const keyWord = (input.p_KeyWord ?? '').trim()
+    if (input.p_KeyType === 1) {
+      if (keyWord) { where.push('t.name = ?'); params.push(keyWord) }
+    } else if (input.p_KeyType === 2) {
+      if (keyWord) {
+        if (!/^\d{1,15}$/.test(keyWord)) throw new Refusal('参数错误: p_KeyWord')
+        // a product belongs to a third-level type; a higher type lists everything beneath it
+        where.push(`p.type_id IN (WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT pt.id FROM product_types pt JOIN sub ON pt.parent_id = sub.id) SELECT id FROM sub)`)
+        params.push(Number(keyWord))
+      }
+    } else if (input.p_KeyType !== 0) {
+      throw new Refusal('参数错误: p_KeyType')
+    }
+    const name = (input.p_ProductName ?? '').trim()
+    if (name) {
+      where.push("(p.name LIKE ? ESCAPE '\\' OR p.short_name LIKE ? ESCAPE '\\')")
+      params.push(likePattern(name), likePattern(name))
+    }
+    const byPrice = direction(input.p_KeyPrice)
+    const byViews = direction(input.p_CountSales)
+    const order = byPrice ? `p.price_fen ${byPrice}` : byViews ? `p.views ${byViews}` : 'p.sold DESC, p.views DESC'
+    const filter = where.join(' AND ')
+    const rows = db.prepare(
+      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${filter} ORDER BY ${order}, p.id LIMIT ? OFFSET ?`,
+    ).all(...params, limit, offset) as ProductRow[]
+    const { count } = db.prepare(`SELECT COUNT(*) AS count FROM ${PRODUCT_FROM} WHERE ${filter}`).get(...params) as { count: number }
+    return ok(rows.map(toTile), '成功', { count })
+  })
+
+  /** A customer sees products on sale and approved; the shop's own keeper sees its products in any state. */
+  function openableProduct(idValue: unknown, member: Member | null): { row: ProductRow; visible: boolean } {
+    const id = productIdOf(idValue)
+    const row = id === null ? undefined : db.prepare(
+      `SELECT ${PRODUCT_COLUMNS}, (${VISIBLE}) AS visible FROM ${PRODUCT_FROM} WHERE p.id = ? AND p.removed_at IS NULL`,
+    ).get(id) as (ProductRow & { visible: number }) | undefined
+    if (row?.visible) return { row, visible: true }
+    if (row && member) {
+      const owns = db.prepare('SELECT 1 FROM companies WHERE id = ? AND member_id = ? AND status = 1').get(row.shop_id, member.id)
+      if (owns) return { row, visible: false }
+    }
+    throw new Refusal(NO_SUCH_PRODUCT_MSG)
+  }
+
+  app.get('/api/Shopping/GetProductDetail', {}, (req, member) => {
+    if (member) assertSameMember(member, req.query.u_Id)
+    const { row, visible } = openableProduct(req.query.p_Id, member)
+    // every customer opening counts as one view; the keeper looking at an unlisted product does not
+    if (visible) {
+      db.prepare('UPDATE products SET views = views + 1 WHERE id = ?').run(row.id)
+      row.views += 1
+    }
+    const shop = db.prepare('SELECT invoice_remarks FROM companies WHERE id = ?').get(row.shop_id) as { invoice_remarks: string } | undefined
+    const favourite = member
+      ? (db.prepare('SELECT id FROM favourites WHERE member_id = ? AND product_id = ?').get(member.id, row.id) as { id: number } | undefined)
+      : undefined
+    return ok(toDetail(row, shop?.invoice_remarks ?? '', favourite?.id ?? 0))
+  })
+}
