@@ -1,0 +1,110 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, topPage } from './fixtures'
+
+const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800000000'
+const SIGN_IN_KEYS = ['zq:account', 'zq:userId', 'zq:token']
+
+/** A number no other run has registered: 139 and eight digits from the clock and chance. */
+function freshPhone(): string {
+  return '139' + String(Date.now() % 1e6).padStart(6, '0') + String(Math.floor(Math.random() * 100)).padStart(2, '0')
+}
+
+/** The last code the stand-in "sent" to the number, from its loopback-only outbox page. */
+async function sentCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code = ''
+  await expect.poll(async () => {
+    const html = await (await request.get('/dev/sms-outbox')).text()
+    code = new RegExp(`data-phone="${phone}" data-code="(\\d{4})"`).exec(html)?.[1] ?? ''
+    return code
+  }).toMatch(/^\d{4}$/)
+  return code
+}
+
+async function storage(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key) ?? ''])))
+}
+
+async function expectSignedInOnHomeTab(page: Page, phone: string, password: string) {
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+  const stored = await storage(page)
+  expect(JSON.parse(stored['zq:account'])).toBe(phone)
+  expect(JSON.parse(stored['zq:userId'])).toBeTruthy()
+  expect(JSON.parse(stored['zq:token'])).toMatch(/\S{16,}/)
+  expect(Object.values(stored).join('\n')).not.toContain(password)
+}
+
+/** Sign-out as far as the storage goes: the keys are removed and the app starts again. */
+async function dropSignIn(page: Page) {
+  await page.evaluate((keys) => keys.forEach((key) => localStorage.removeItem(key)), SIGN_IN_KEYS)
+  await page.goto('/#/pages/public/login')
+  await page.reload()
+}
+
+async function agreeAndSignIn(page: Page) {
+  const login = topPage(page)
+  await login.getByRole('checkbox').click()
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test('a newcomer registers with an SMS code, lands signed in, and signs in again by password', async ({ page }) => {
+  const phone = freshPhone()
+  const password = 'Zq' + String(Date.now()).slice(-6)
+  await page.goto('/#/pages/public/login')
+  await topPage(page).getByRole('button', { name: '新用户注册' }).click()
+  await expect(page).toHaveURL(/#\/pages\/public\/register$/)
+
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入手机号').fill(phone)
+  await form.getByPlaceholder('请设置登录密码').fill(password)
+  await form.getByRole('button', { name: '获取验证码' }).click()
+  await expect(form.getByRole('button', { name: /^\d+秒后重试$/ })).toBeVisible()
+  await form.getByPlaceholder('请输入验证码').fill(await sentCode(page.request, phone))
+  await form.getByRole('button', { name: '确认' }).click()
+  await expectSignedInOnHomeTab(page, phone, password)
+
+  await dropSignIn(page)
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入登录密码').fill(password)
+  await agreeAndSignIn(page)
+  await expectSignedInOnHomeTab(page, phone, password)
+})
+
+test('a member signs in by SMS code', async ({ page }) => {
+  await page.goto('/#/pages/public/login')
+  const login = topPage(page)
+  await login.getByRole('tab', { name: '验证码登录' }).click()
+  await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await login.getByPlaceholder('请输入验证码').fill(await sentCode(page.request, DEMO_PHONE))
+  await agreeAndSignIn(page)
+  await expectSignedInOnHomeTab(page, DEMO_PHONE, process.env.DEMO_PASSWORD ?? 'demo1234')
+})
+
+test('a wrong password shows the server\'s message and signs nobody in', async ({ page }) => {
+  await page.goto('/#/pages/public/login')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  await login.getByPlaceholder('请输入登录密码').fill('not-the-password')
+  await agreeAndSignIn(page)
+  await expect(page.getByRole('alert')).toHaveText('账号或密码错误')
+  await expect(login.getByRole('button', { name: '登录', exact: true })).toBeEnabled()
+  expect(Object.keys(await storage(page)).filter((key) => SIGN_IN_KEYS.includes(key))).toEqual([])
+})
+
+test('with the agreement box unticked nothing is sent', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/Login/')) sent.push(request.url())
+  })
+  await page.goto('/#/pages/public/login')
+  const login = topPage(page)
+  await login.getByPlaceholder('请输入手机号').fill(DEMO_PHONE)
+  await login.getByPlaceholder('请输入登录密码').fill('demo1234')
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByRole('alert')).toHaveText('请先同意隐私政策以及用户协议')
+  await login.getByRole('link', { name: '隐私政策' }).click()
+  await expect(topPage(page).getByRole('heading', { name: 'Zenquilclub代理会员免责条款' })).toBeVisible()
+  expect(sent).toEqual([])
+})

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { readFileSync } from 'node:fs'
+import LegalText from './legal-text.vue'
+import { parseLegalText, type LegalElement } from './use-legal-text'
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+const kinds = (elements: LegalElement[]) => elements.map((element) => element.kind)
+
+describe('legal text files', () => {
+  it('reads heading, sections, paragraphs with their line breaks, and the closing line', () => {
+    const text = '\uFEFF标题\r\n\r\n开篇第一段\n\n一、第一节\n（一）条款\n1、第一项\n2、第二项\n\n附件一\n附件一：不是标题\n\n由{{companyName}}解释\n\n'
+    expect(parseLegalText(text, '某公司')).toEqual([
+      { kind: 'heading', text: '标题' },
+      { kind: 'paragraph', text: '开篇第一段' },
+      { kind: 'section', text: '一、第一节' },
+      { kind: 'paragraph', text: '（一）条款\n1、第一项\n2、第二项' },
+      { kind: 'section', text: '附件一' },
+      { kind: 'paragraph', text: '附件一：不是标题' },
+      { kind: 'closing', text: '由某公司解释' },
+    ])
+  })
+
+  it.each([
+    ['', []],
+    ['\n  \n', []],
+    ['只有标题', ['heading']],
+    ['标题\n结尾', ['heading', 'closing']],
+  ])('copes with the short file %j', (text, expected) => {
+    expect(kinds(parseLegalText(text, 'X'))).toEqual(expected)
+  })
+
+  it.each([
+    ['privacy', 'Zenquilclub代理会员免责条款', 11],
+    ['licence', 'Zenquilmart用户协议', 21],
+  ])('the shipped %s text has its heading, its sections and a closing line', (name, heading, sections) => {
+    const elements = parseLegalText(readFileSync(`public/static/agreement/${name}.txt`, 'utf8'), 'Zenquilmart')
+    expect(elements[0]).toEqual({ kind: 'heading', text: heading })
+    expect(elements.filter((element) => element.kind === 'section')).toHaveLength(sections)
+    expect(elements.at(-1)?.kind).toBe('closing')
+    expect(elements.at(-1)?.text).toContain('最终解释权')
+    expect(elements.some((element) => element.text.includes('{{'))).toBe(false)
+  })
+})
+
+describe('legal text view', () => {
+  it('shows the file as text, markup included', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('标题\n\n<b>粗</b><script>x()</script>\n\n结尾', { headers: { 'content-type': 'text/plain' } }))
+    const view = mount(LegalText, { props: { name: 'privacy' } })
+    await flushPromises()
+    expect(vi.mocked(fetch).mock.calls[0][0]).toBe('/static/agreement/privacy.txt')
+    expect(view.find('.legal-text__heading').text()).toBe('标题')
+    expect(view.find('.legal-text__paragraph').text()).toBe('<b>粗</b><script>x()</script>')
+    expect(view.find('b').exists()).toBe(false)
+    expect(view.find('.legal-text__closing').text()).toBe('结尾')
+  })
+
+  it.each([
+    ['a missing file', () => Promise.resolve(new Response('', { status: 404 }))],
+    ['the app page in place of the file', () => Promise.resolve(new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }))],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('after %s says so and loads again on request', async (_case, first) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementationOnce(first)
+    const view = mount(LegalText, { props: { name: 'licence' } })
+    await flushPromises()
+    expect(view.text()).toContain('内容加载失败，请稍后重试')
+    fetchSpy.mockResolvedValueOnce(new Response('标题\n\n段落\n\n结尾'))
+    await view.find('button').trigger('click')
+    await flushPromises()
+    expect(view.find('.legal-text__heading').text()).toBe('标题')
+  })
+})
