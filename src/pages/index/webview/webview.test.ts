@@ -9,7 +9,7 @@ const shown = 'http://127.0.0.1:9/notice/page?id=3'
 /** The page's chunk loads lazily, the first time more slowly than a settle. */
 async function open(url: string) {
   const shell = await mountShell(url)
-  await vi.waitFor(() => expect(shell.top().find('.webview, .uploadpage').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell.top().find('.web-frame').exists()).toBe(true))
   return shell
 }
 
