@@ -42,6 +42,8 @@ export function serveApp(app: StandIn): void {
     root: dir,
     index: false,
     wildcard: true,
+    // the build writes .br and .gz copies beside its files
+    preCompressed: true,
     // hashed build files never change under their name
     immutable: true,
     maxAge: '365d',
