@@ -25,7 +25,7 @@ async function openLogin(url = '/pages/public/login', options: { apiHost?: strin
 }
 
 const openPaths = () => getCurrentPages().map((page) => page.path)
-const button = (k: Kit) => k.shell.top().find('.login__submit')
+const button = (k: Kit) => k.shell.top().find('.sign-in-sheet__submit')
 
 async function fill(k: Kit, form: { agreed?: boolean; codeMode?: boolean; phone?: string; password?: string; code?: string }) {
   if (form.codeMode) await k.tap('验证码登录')

@@ -23,7 +23,7 @@ async function openRegister() {
 }
 
 const openPaths = () => getCurrentPages().map((page) => page.path)
-const button = (k: Kit) => k.shell.top().find('.register__submit')
+const button = (k: Kit) => k.shell.top().find('.sign-in-sheet__submit')
 const signInKeys = () => ['account', 'userId', 'token'].map((key) => getStorageSync(key))
 
 async function fill(k: Kit, form: { phone: string; password: string; code?: string }) {
