@@ -1,0 +1,21 @@
+/** The storefront's product requests. */
+import { get, postJson } from '@/common/httpRequest'
+import type { ApiReply } from '@/types/api'
+import type { ProductDetail, ProductListQuery, ProductTile } from '@/types/product'
+
+/** One product's detail; `u_Id` goes along only for a signed-in member, who then learns whether it is a favourite. */
+export function getProductDetail(productId: string, userId: string): Promise<ApiReply<ProductDetail>> {
+  const query: Record<string, string> = { p_Id: productId }
+  if (userId) query.u_Id = userId
+  return get<ProductDetail>('/api/Shopping/GetProductDetail', query)
+}
+
+/** One page of the home tab's hot products. The paging keys are part of the address; no further data. */
+export function getHotProduct(pageIndex: number, pageSize: number): Promise<ApiReply<ProductTile[]>> {
+  return get<ProductTile[]>(`/api/shopping/GetHotProduct?pageIndex=${pageIndex}&pageSize=${pageSize}`)
+}
+
+/** One page of the product list: by name, by zone or by category, in one of three orders. */
+export function queryShopGoodsByKeyWord(query: ProductListQuery): Promise<ApiReply<ProductTile[]>> {
+  return postJson<ProductTile[]>('/api/Shopping/QueryShopGoodsByKeyWord', { ...query })
+}

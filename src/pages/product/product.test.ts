@@ -1,0 +1,237 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { startProductServer, type ProductServer } from '@/testing/product-fixture'
+import { getCurrentPages } from '@/platform/navigation'
+import { getStorageSync } from '@/platform/storage'
+import { overlays } from '@/platform/ui'
+
+let fixture: ProductServer
+
+beforeAll(async () => {
+  fixture = await startProductServer()
+})
+afterAll(() => fixture.close())
+
+// every shell draws the one page stack, so the shell of a finished test must go
+let mounted: ShellWrapper | null = null
+afterEach(() => {
+  mounted?.wrapper.unmount()
+  mounted = null
+})
+
+const topPath = () => getCurrentPages().at(-1)?.path
+const toast = () => overlays.toast?.title
+
+async function open(productId: number | string, signedIn = true): Promise<ShellWrapper> {
+  if (signedIn) fixture.signIn()
+  const shell = await mountShell(`/pages/product/product?id=${productId}`, { apiHost: fixture.server.url })
+  mounted = shell
+  // the page's chunk loads first, then its detail request answers
+  await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true))
+  await shell.settle()
+  return shell
+}
+
+async function tap(shell: ShellWrapper, selector: string) {
+  await shell.top().find(selector).trigger('click')
+  await shell.settle()
+}
+
+async function chooseChip(shell: ShellWrapper, title: string) {
+  const chip = shell.top().findAll('.spec__chip').find((button) => button.text() === title)
+  if (!chip) throw new Error(`no chip ${title}`)
+  await chip.trigger('click')
+  await shell.settle()
+}
+
+async function openSheet(shell: ShellWrapper) {
+  await tap(shell, '[data-row="spec"]')
+  expect(shell.top().find('[data-sheet="spec"]').exists()).toBe(true)
+}
+
+describe('product page, signed out', () => {
+  it.each([
+    ['add to cart', '[data-action="add"]', true],
+    ['buy now', '[data-action="buy"]', true],
+    ['favourite', '[data-action="favorite"]', false],
+  ])('%s opens the login page', async (_name, selector, inSheet) => {
+    const id = fixture.addProduct()
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    const shell = await open(id, false)
+    const detailUrl = fetchSpy.mock.calls.map(([url]) => String(url)).find((url) => url.includes('GetProductDetail'))
+    fetchSpy.mockRestore()
+    expect(detailUrl).toContain(`p_Id=${id}`)
+    expect(detailUrl).not.toContain('u_Id')
+    expect(shell.top().find('[data-action="favorite"]').attributes('aria-pressed')).toBe('false')
+    if (inSheet) await openSheet(shell)
+    await tap(shell, selector)
+    expect(topPath()).toBe('pages/public/login')
+    expect(fixture.favourites()).toEqual([])
+  })
+})
+
+describe('product page, choosing a specification', () => {
+  it.each([
+    ['nothing chosen', '请选择规格', [], {}],
+    ['one group of two chosen', '请选择规格', ['红色'], {}],
+    ['a chip tapped twice is cleared again', '请选择规格', ['红色', 'M', 'M'], {}],
+    ['stock 0 with an incomplete choice', '请选择规格', ['红色'], { stock: 0 }],
+    ['stock 0 with a complete choice', '商品库存不足，商家正在抓紧补货中...', ['红色', 'M'], { stock: 0 }],
+    ['a tree without groups', '请选择规格', [], { spec: '[]' }],
+  ])('%s: add answers "%s"', async (_name, expected, chips, product) => {
+    const shell = await open(fixture.addProduct(product))
+    await openSheet(shell)
+    for (const chip of chips) await chooseChip(shell, chip)
+    await tap(shell, '[data-action="add"]')
+    expect(toast()).toBe(expected)
+    expect(fixture.cartRows()).toEqual([])
+  })
+
+  it('moves the choice within a group and lists the chosen titles', async () => {
+    const shell = await open(fixture.addProduct())
+    await openSheet(shell)
+    await chooseChip(shell, '红色')
+    await chooseChip(shell, '蓝色')
+    await chooseChip(shell, 'L')
+    const chosen = shell.top().findAll('.spec__chip--on').map((chip) => chip.text())
+    expect(chosen).toEqual(['蓝色', 'L'])
+    expect(shell.top().findAll('.spec__chosen').map((line) => line.text())).toEqual(['已选规格：蓝色', '已选规格：L'])
+    expect(shell.top().find('[data-row="spec"]').text()).toContain('已选规格蓝色')
+  })
+
+  it('adds the choice and quantity to the cart and keeps the zone for the cart tab', async () => {
+    fixture.server.app.db.prepare('DELETE FROM cart_rows').run()
+    const id = fixture.addProduct({ zone: 1 })
+    const shell = await open(id)
+    await openSheet(shell)
+    await chooseChip(shell, '蓝色')
+    await chooseChip(shell, 'M')
+    await tap(shell, '.qtyspin__plus')
+    await tap(shell, '.qtyspin__plus')
+    await tap(shell, '[data-action="add"]')
+    expect(fixture.cartRows()).toEqual([
+      expect.objectContaining({ product_id: id, spec_key: '1002,2001', quantity: 3 }),
+    ])
+    expect(toast()).toBe('购物车【积分专区】添加成功')
+    expect(getStorageSync('tabrIndex')).toBe(1)
+    expect(shell.top().find('[data-sheet="spec"]').exists()).toBe(false)
+  })
+
+  it('hands the choice to checkout as CreateOrderData and keeps it for a second buy', async () => {
+    const id = fixture.addProduct({ priceFen: 1990, zone: 0 })
+    const shell = await open(id)
+    await openSheet(shell)
+    await chooseChip(shell, '红色')
+    await chooseChip(shell, 'L')
+    await tap(shell, '.qtyspin__plus')
+    await tap(shell, '.qtyspin__plus')
+    expect(shell.top().find('[data-amount]').text()).toBe('￥59.70')
+    await tap(shell, '[data-action="buy"]')
+
+    const checkout = getCurrentPages().at(-1)
+    expect(checkout?.path).toBe('pages/order/createOrder')
+    expect(checkout?.query.tallyName).toBe('微信专区')
+    const orderData = JSON.parse(checkout?.query.orderData ?? '')
+    expect(Object.keys(orderData)).toEqual([
+      'p_ProductName', 'p_ProductPrice', 'p_ProductTotalPrice', 'p_ProductImages', 'p_Id', 'p_ProductNum', 'p_CompanyId', 'p_Property131', 'p_ProductLabel',
+    ])
+    expect(orderData).toMatchObject({
+      p_ProductPrice: 19.9, p_ProductTotalPrice: 59.7, p_Id: String(id), p_ProductNum: 3, p_CompanyId: fixture.shopId,
+      p_Property131: [{ id: 1001, title: '红色' }, { id: 2002, title: 'L' }], p_ProductLabel: '微信专区',
+    })
+
+    // back from checkout: the sheet opens with the same chips and quantity
+    const { navigateBack } = await import('@/platform/navigation')
+    navigateBack(1)
+    await shell.settle()
+    await openSheet(shell)
+    expect(shell.top().findAll('.spec__chip--on').map((chip) => chip.text())).toEqual(['红色', 'L'])
+    expect((shell.top().find('.qtyspin__value').element as HTMLInputElement).value).toBe('3')
+  })
+})
+
+describe('product page, favourite', () => {
+  it('two quick taps make one favourite; a later tap removes it', async () => {
+    const id = fixture.addProduct()
+    const shell = await open(id)
+    const mark = shell.top().find('[data-action="favorite"]')
+    await mark.trigger('click')
+    await mark.trigger('click')
+    await shell.settle()
+    expect(fixture.favourites()).toEqual([{ product_id: id }])
+    expect(mark.attributes('aria-pressed')).toBe('true')
+
+    await mark.trigger('click')
+    await shell.settle()
+    expect(fixture.favourites()).toEqual([])
+    expect(mark.attributes('aria-pressed')).toBe('false')
+  })
+})
+
+describe('product page, share', () => {
+  it('the title-bar button opens the share sheet, but not over the specification sheet', async () => {
+    const { dispatch } = await import('@/platform/page-entry')
+    const shell = await open(fixture.addProduct())
+    const entry = getCurrentPages().at(-1)!
+    await openSheet(shell)
+    dispatch(entry, 'navigationBarButtonTap', { index: 0, type: 'share' })
+    await shell.settle()
+    expect(shell.top().find('.share-sheet').exists()).toBe(false)
+
+    await shell.top().find('[data-sheet="spec"]').trigger('click')
+    dispatch(entry, 'navigationBarButtonTap', { index: 0, type: 'share' })
+    await vi.waitFor(() => expect(shell.top().find('.share-sheet').exists()).toBe(true))
+    expect(shell.top().find('.share-sheet').text()).toContain('微信好友')
+  })
+})
+
+describe('product page, products that cannot be shown', () => {
+  it.each([
+    ['an unknown id', () => 987654],
+    ['a removed product', () => fixture.addProduct({ removed: true })],
+    ['a product off sale', () => fixture.addProduct({ onSale: false })],
+    ['an id that is no number', () => 'abc'],
+    ['no id at all', () => ''],
+  ])('%s shows a clear message and a way back', async (_name, makeId) => {
+    const shell = await open(makeId())
+    const alert = shell.top().find('[role="alert"]')
+    expect(alert.text()).toContain('商品不存在或已下架')
+    expect(shell.top().find('.bar').exists()).toBe(false)
+    const back = alert.findAll('button').find((button) => button.text() === '返回')
+    await back?.trigger('click')
+    await shell.settle()
+    expect(topPath()).toBe('pages/index/index')
+  })
+
+  it.each([
+    ['text that is not JSON', '{颜色'],
+    ['an object instead of a list', '{"id":1}'],
+    ['a group without its values', '[{"id":1,"title":"颜色"}]'],
+    ['values without titles', '[{"id":1,"title":"颜色","treeList":[{"id":1001}]}]'],
+  ])('a tree of %s shows the product without a choice and refuses to add it', async (_name, spec) => {
+    const shell = await open(fixture.addProduct({ spec, name: '规格损坏的商品' }))
+    expect(shell.top().find('.info__name').text()).toBe('规格损坏的商品')
+    await openSheet(shell)
+    expect(shell.top().findAll('.spec__chip')).toHaveLength(0)
+    expect(shell.top().find('.spec__unreadable').exists()).toBe(true)
+    await tap(shell, '[data-action="buy"]')
+    expect(toast()).toBe('该商品规格信息有误，暂时无法购买')
+    expect(topPath()).toBe('pages/product/product')
+  })
+})
+
+describe('product page, appraisal preview', () => {
+  it.each([
+    [25, '(25)', 1],
+    [0, '(0)', 0],
+  ])('with %i appraisals the header shows %s and %i row', async (count, header, rows) => {
+    const id = fixture.addProduct()
+    fixture.addAppraisals(id, count)
+    const shell = await open(id)
+    const section = shell.top().find('[data-section="appraise"]')
+    expect(section.find('.appraise__count').text()).toBe(header)
+    expect(section.findAll('.appraise__row')).toHaveLength(rows)
+    await section.trigger('click')
+    expect(getCurrentPages().at(-1)?.query).toEqual({ p_Id: String(id) })
+  })
+})
