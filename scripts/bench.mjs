@@ -1,5 +1,5 @@
 // Prints the app's performance figures. Starts a stand-in with the demo seed on a free port
-// (or uses BENCH_URL), then measures in the machine's Chromium with mobile emulation,
+// (or uses BENCH_URL), then measures in the machine's Chromium with mobile emulation (median of three loads),
 // 4x CPU slowdown and a slow-4G network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
@@ -53,7 +53,7 @@ let base = process.env.BENCH_URL
 if (!base) {
   const port = await freePort()
   base = `http://127.0.0.1:${port}`
-  server = spawn('npx', ['tsx', 'server/main.ts'], { env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', OSS_DIR: '', LOG_REQUESTS: '0' }, stdio: 'ignore' })
+  server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], { env: { ...process.env, PORT: String(port), DB_PATH: ':memory:', OSS_DIR: '', LOG_REQUESTS: '0' }, stdio: 'ignore' })
   for (let i = 0; i < 100; i++) {
     try { if ((await fetch(base + '/')).ok) break } catch { /* not yet */ }
     await new Promise((r) => setTimeout(r, 200))
@@ -95,8 +95,16 @@ async function measure(address) {
   return { ...result, ...transferred }
 }
 
+/** Each figure is the median of three loads: a throttled CPU makes single loads noisy. */
+async function measureMedian(address) {
+  const runs = []
+  for (let i = 0; i < 3; i++) runs.push(await measure(address))
+  const median = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[1]
+  return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(key)]))
+}
+
 for (const [name, address] of [['home tab', '/'], ['product page', '/#/pages/product/product?id=1']]) {
-  const m = await measure(address)
+  const m = await measureMedian(address)
   figure(`${name}: largest contentful paint`, `${(m.lcp / 1000).toFixed(2)} s`, '≤ 1.5 s', m.lcp > 0 && m.lcp <= 1500)
   figure(`${name}: cumulative layout shift`, m.cls.toFixed(3), '≤ 0.02', m.cls <= 0.02)
   figure(`${name}: total blocking time`, `${Math.round(m.tbt)} ms`, '≤ 100 ms', m.tbt <= 100)

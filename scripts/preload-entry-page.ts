@@ -4,14 +4,15 @@ type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 /**
- * The app opens on its entry page, whose chunk would otherwise be fetched only after the main
- * script has run. Announcing that chunk (and what it imports) in the HTML lets the browser fetch
- * it alongside the main script, which brings the home tab's first paint of real content forward.
+ * The app is opened on a few addresses: the entry page, and the product page that share links
+ * lead to. A page's chunk would otherwise be fetched only after the main script has run; a small
+ * script in the HTML announces the chunks (and what they import) of the page the address names,
+ * so the browser fetches them alongside the main script.
  */
-export function preloadEntryPage(pageFile: string): Plugin {
+export function preloadEntryPages(pageFiles: string[]): Plugin {
   let base = '/'
   return {
-    name: 'preload-entry-page',
+    name: 'preload-entry-pages',
     apply: 'build',
     configResolved(config) {
       base = config.base
@@ -22,29 +23,38 @@ export function preloadEntryPage(pageFile: string): Plugin {
         const bundle = ctx.bundle as OutputBundle | undefined
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-        const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(pageFile))
-        if (!page) return []
-        const entry = chunks.find((chunk) => chunk.isEntry)
-        // what the main script already brings is left out
-        const present = new Set<string>()
         const walk = (chunk: OutputChunk | undefined, into: Set<string>) => {
           if (!chunk || into.has(chunk.fileName)) return
           into.add(chunk.fileName)
           for (const name of chunk.imports) walk(bundle[name] as OutputChunk | undefined, into)
         }
-        walk(entry, present)
-        const needed = new Set<string>()
-        walk(page, needed)
-        const scripts = [...needed].filter((name) => !present.has(name))
-        const styles = new Set<string>()
-        for (const name of scripts) {
-          const css = (bundle[name] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
-          for (const file of css ?? []) styles.add(file)
+        // what the main script already brings is left out
+        const present = new Set<string>()
+        walk(chunks.find((chunk) => chunk.isEntry), present)
+
+        const routes: Record<string, string[][]> = {}
+        for (const pageFile of pageFiles) {
+          const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(pageFile))
+          if (!page) continue
+          const needed = new Set<string>()
+          walk(page, needed)
+          const scripts = [...needed].filter((name) => !present.has(name))
+          const styles = new Set<string>()
+          for (const name of scripts) {
+            const css = (bundle[name] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
+            for (const file of css ?? []) styles.add(file)
+          }
+          const route = '#/' + pageFile.replace(/^src\//, '').replace(/\.vue$/, '')
+          routes[route] = [...scripts.map((file) => ['modulepreload', base + file]), ...[...styles].map((file) => ['preload', base + file])]
         }
-        return [
-          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
-        ]
+        const entryRoute = Object.keys(routes)[0]
+        if (!entryRoute) return []
+        // an address without a page opens the first (entry) page
+        const script = `(function(){var r=${JSON.stringify(routes)},h=location.hash.split('?')[0];`
+          + `var l=r[h&&h!=='#/'?h:${JSON.stringify(entryRoute)}];if(!l)return;`
+          + `l.forEach(function(x){var e=document.createElement('link');e.rel=x[0];e.href=x[1];e.crossOrigin='';`
+          + `if(x[0]==='preload')e.as='style';document.head.appendChild(e)})})()`
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }]
       },
     },
   }
