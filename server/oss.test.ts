@@ -137,3 +137,20 @@ describe('object-storage upload', () => {
     expect(await stored(over.key)).toBeNull()
   }, 30_000)
 })
+
+describe('serving stored objects', () => {
+  it('serves an uploaded SVG sandboxed, so a script in it cannot run as the app', async () => {
+    const key = `video/${start}${serial++}.svg`
+    const fields = validFields({ name: key, key })
+    const picture = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage.length)</script></svg>')
+    expect((await upload(fields, picture)).status).toBe(200)
+    const response = await server.fetch(`/oss/${key}`)
+    expect(response.headers.get('content-type')).toBe('image/svg+xml')
+    expect(response.headers.get('content-security-policy')).toBe('sandbox')
+  })
+
+  it.each(['/oss/%25', '/oss/video%2F%25', '/oss/video/%2e%2e%2Fseed'])('answers 404 for the address %s that names no object', async (path) => {
+    const response = await server.fetch(path)
+    expect(response.status).toBe(404)
+  })
+})

@@ -111,15 +111,20 @@ function successStatus(value: string | undefined): 200 | 201 | 204 {
 
 export function registerObjectStorage(app: StandIn): void {
   app.fastify.get('/oss/*', (request, reply) => {
-    const key = decodeURIComponent(String((request.params as Record<string, string>)['*'] ?? ''))
+    // the router has decoded the path once already; a second decode would fail on a "%" in it
+    const key = String((request.params as Record<string, string>)['*'] ?? '')
     const object = app.objects.get(key)
     if (!object) return reply.code(404).send({ code: 404, msg: '文件不存在', data: null })
-    return reply
+    reply
       .header('content-type', object.contentType)
       // an upload is only named a picture or a video; the browser must not guess it is a page
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=86400')
-      .send(object.body)
+    // objects are served from the app's own origin: a stored file that a browser can run as a
+    // page (an SVG, say) must not run its scripts there, where the sign-in token lives. Raster
+    // pictures and videos run nothing, and a video opened on its own still plays.
+    if (!/^(image\/(png|jpeg|gif|webp)|video\/)/.test(object.contentType)) reply.header('content-security-policy', 'sandbox')
+    return reply.send(object.body)
   })
 
   // multipart is parsed only here, in a scope of its own; the API takes no multipart bodies

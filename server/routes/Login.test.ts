@@ -233,6 +233,11 @@ describe('SMS outbox page', () => {
     expect(remote.statusCode).toBe(403)
     expect(remote.body).not.toContain(code)
   })
+
+  it.each([['x-forwarded-for', '203.0.113.9'], ['forwarded', 'for=203.0.113.9']])('refuses a request relayed by a proxy on this machine (%s)', async (header, value) => {
+    const relayed = await server.fetch('/dev/sms-outbox', { headers: { [header]: value } })
+    expect(relayed.status).toBe(403)
+  })
 })
 
 describe('demo member', () => {

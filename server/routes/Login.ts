@@ -138,7 +138,9 @@ function escapeHtml(text: string): string {
 function registerOutboxPage(app: StandIn) {
   app.fastify.get('/dev/sms-outbox', (request, reply) => {
     reply.header('cache-control', 'no-store')
-    if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) {
+    // a proxy on this machine would make every visitor look local: relayed requests are refused too
+    const relayed = request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined
+    if (relayed || !LOOPBACK.has(request.socket.remoteAddress ?? '')) {
       return reply.code(403).header('content-type', 'text/plain; charset=utf-8').send('只能从本机访问')
     }
     const rows = latestOutbox(app.db).map((row) =>

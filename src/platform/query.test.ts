@@ -14,7 +14,9 @@ it.each([
   expect(parseUrl(url).path).toMatch(/^pages\//)
 })
 
-it('builds an address that parses back to the same query', () => {
-  const query = { orderData: JSON.stringify(orderData), word: 'a b#c?d' }
+it.each([
+  ['JSON text and a text with "#" and "?"', { orderData: JSON.stringify(orderData), word: 'a b#c?d' }],
+  ['a text opening a bracket it does not close, then more keys', { tallyName: '[新品', orderData: JSON.stringify(orderData), id: '3' }],
+])('builds an address that parses back to the same query: %s', (_case, query) => {
   expect(parseUrl(buildUrl('pages/x/y', query)).query).toEqual(query)
 })

@@ -18,10 +18,15 @@ function decode(text: string): string {
   }
 }
 
-/** True when a "key=value" piece ends inside a JSON value: within a string or an open bracket. */
+/**
+ * True when a "key=value" piece ends inside a JSON value written unencoded: within a string or an
+ * open bracket. An encoded value carries its own "&" encoded, so it never runs on into the next key,
+ * whatever bracket its text begins with.
+ */
 function insideJson(piece: string): boolean {
-  const value = decode(piece.slice(piece.indexOf('=') + 1))
-  if (value[0] !== '{' && value[0] !== '[') return false
+  const raw = piece.slice(piece.indexOf('=') + 1)
+  if (raw[0] !== '{' && raw[0] !== '[') return false
+  const value = decode(raw)
   let depth = 0
   let inString = false
   for (let i = 0; i < value.length; i++) {

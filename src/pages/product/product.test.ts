@@ -117,6 +117,36 @@ describe('product page, choosing a specification', () => {
     expect(shell.top().find('[data-sheet="spec"]').exists()).toBe(false)
   })
 
+  it.each([
+    ['the member stays', false, 'pages/cart/cart'],
+    ['the member goes back first', true, 'pages/index/index'],
+  ])('after an add whose zone list gets no answer, %s', async (_case, leave, landsOn) => {
+    const id = fixture.addProduct({ zone: 1 })
+    const shell = await open(id)
+    const { navigateTo, navigateBack } = await import('@/platform/navigation')
+    // the product page sits above the home tab, as when opened from it
+    navigateTo('/pages/index/index')
+    navigateTo(`/pages/product/product?id=${id}`)
+    await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true))
+    await shell.settle()
+    await openSheet(shell)
+    await chooseChip(shell, '蓝色')
+    await chooseChip(shell, 'M')
+    const realFetch = globalThis.fetch
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
+      String(input).includes('/api/Tally/GetTallyList') ? Promise.reject(new TypeError('offline')) : realFetch(input, init))
+    await tap(shell, '[data-action="add"]')
+    vi.restoreAllMocks()
+    expect(toast()).toBe('购物车【积分专区】添加成功')
+    expect(getStorageSync('tabrIndex')).toBe('')
+    if (leave) {
+      navigateBack()
+      await shell.settle()
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1600))
+    expect(topPath()).toBe(landsOn)
+  })
+
   it('hands the choice to checkout as CreateOrderData and keeps it for a second buy', async () => {
     const id = fixture.addProduct({ priceFen: 1990, zone: 0 })
     const shell = await open(id)
