@@ -3,19 +3,14 @@ import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { memberFromToken } from '../../../server/auth'
-import { deadServerUrl, startKit, storedText, type Kit } from './__tests__/kit'
+import { closeKit, deadServerUrl, startKit, storedText, type Kit } from './__tests__/kit'
 
 const PHONE = '13900000001'
 const PASSWORD = 'secret1'
 let kit: Kit | undefined
 
 afterEach(async () => {
-  vi.useRealTimers()
-  // the home tab's own loads finish before its server goes away
-  await kit?.shell.settle()
-  vi.restoreAllMocks()
-  kit?.shell.wrapper.unmount()
-  await kit?.server.close()
+  await closeKit(kit)
   kit = undefined
 })
 

@@ -3,17 +3,13 @@ import { getCurrentPages } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { memberFromToken } from '../../../server/auth'
-import { startKit, storedText, type Kit } from './__tests__/kit'
+import { closeKit, startKit, storedText, type Kit } from './__tests__/kit'
 
 const PHONE = '13900000001'
 let kit: Kit | undefined
 
 afterEach(async () => {
-  vi.useRealTimers()
-  await kit?.shell.settle()
-  vi.restoreAllMocks()
-  kit?.shell.wrapper.unmount()
-  await kit?.server.close()
+  await closeKit(kit)
   kit = undefined
 })
 

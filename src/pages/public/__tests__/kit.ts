@@ -74,3 +74,13 @@ export async function deadServerUrl(): Promise<string> {
 export function storedText(): string {
   return Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`).join('\n')
 }
+
+/** Ends a test's kit: real timers back, the page's own loads settled, shell and stand-in gone. */
+export async function closeKit(kit: Kit | undefined): Promise<void> {
+  vi.useRealTimers()
+  // the home tab's own loads finish before its server goes away
+  await kit?.shell.settle()
+  vi.restoreAllMocks()
+  kit?.shell.wrapper.unmount()
+  await kit?.server.close()
+}
