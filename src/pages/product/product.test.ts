@@ -119,22 +119,29 @@ describe('product page, choosing a specification', () => {
 
   it.each([
     ['the member stays', false, 'pages/cart/cart'],
-    ['the member goes back first', true, 'pages/index/index'],
+    ['the member goes back first', true, 'pages/search/search'],
   ])('after an add whose zone list gets no answer, %s', async (_case, leave, landsOn) => {
     const id = fixture.addProduct({ zone: 1 })
-    const shell = await open(id)
+    fixture.signIn()
+    // the product page sits above another page, as when opened from a list
+    const shell = await mountShell('/pages/search/search', { apiHost: fixture.server.url })
+    mounted = shell
     const { navigateTo, navigateBack } = await import('@/platform/navigation')
-    // the product page sits above the home tab, as when opened from it
-    navigateTo('/pages/index/index')
     navigateTo(`/pages/product/product?id=${id}`)
     await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true))
     await shell.settle()
     await openSheet(shell)
     await chooseChip(shell, '蓝色')
     await chooseChip(shell, 'M')
+    // only the zone list asked after the add goes unanswered
     const realFetch = globalThis.fetch
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input).includes('/api/Tally/GetTallyList') ? Promise.reject(new TypeError('offline')) : realFetch(input, init))
+    let added = false
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const address = String(input instanceof Request ? input.url : input)
+      if (address.includes('/api/ProductCarts/CartsAddOrUpdate')) added = true
+      else if (added && address.includes('/api/Tally/GetTallyList')) return Promise.reject(new TypeError('offline'))
+      return realFetch(input, init)
+    })
     await tap(shell, '[data-action="add"]')
     vi.restoreAllMocks()
     expect(toast()).toBe('购物车【积分专区】添加成功')
