@@ -49,11 +49,6 @@ export function showToast(options: ToastOptions | string): void {
   }, duration)
 }
 
-export function hideToast(): void {
-  clearTimeout(toastTimer)
-  overlays.toast = null
-}
-
 /** Shows the app's single loading indicator; a second call only changes its text. */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   overlays.loading = { title: options.title ?? '', mask: options.mask ?? false }
@@ -61,10 +56,6 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
 
 export function hideLoading(): void {
   overlays.loading = null
-}
-
-export function isLoadingShown(): boolean {
-  return overlays.loading !== null
 }
 
 /** A dialog; resolves when the member answers it. Several dialogs queue one above the other. */

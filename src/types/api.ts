@@ -19,9 +19,7 @@ export interface BulkQuery {
   limit: number
 }
 
-export const REPLY_OK = 0
-export const REPLY_REFUSED = 1
-export const REPLY_SIGNED_OUT = 403
+const REPLY_OK = 0
 
 export function isOk<T>(reply: ApiReply<T> | unknown): reply is ApiReply<T> {
   return typeof reply === 'object' && reply !== null && (reply as ApiReply).code === REPLY_OK
