@@ -2,7 +2,7 @@
 // (or uses BENCH_URL), then measures in the machine's Chromium with mobile emulation (median of three loads),
 // 4x CPU slowdown and a slow-4G network (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
 import { spawn } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
 import { chromium } from 'playwright-core'
@@ -103,47 +103,12 @@ async function measureMedian(address) {
   return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(key)]))
 }
 
-for (const [name, address] of [['home tab', '/'], ['product page', '/#/pages/product/product?id=1']]) {
-  const m = await measureMedian(address)
-  figure(`${name}: largest contentful paint`, `${(m.lcp / 1000).toFixed(2)} s`, '≤ 1.5 s', m.lcp > 0 && m.lcp <= 1500)
-  figure(`${name}: cumulative layout shift`, m.cls.toFixed(3), '≤ 0.02', m.cls <= 0.02)
-  figure(`${name}: total blocking time`, `${Math.round(m.tbt)} ms`, '≤ 100 ms', m.tbt <= 100)
-  if (name === 'home tab') {
-    figure('home tab: JavaScript loaded, all chunks (gzip)', kb(m.js), '≤ 100 KB', m.js <= 100 * 1024)
-    figure('home tab: CSS loaded (gzip)', kb(m.css), '≤ 30 KB', m.css <= 30 * 1024)
-  }
-}
-
-// Opening a page and going back keeps the page below mounted: its element is the same one.
-{
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
-  const page = await context.newPage()
-  await page.goto(base + '/')
-  await page.waitForSelector('section.page-host[data-page="pages/index/index"]')
-  await page.evaluate(() => {
-    const home = document.querySelector('section.page-host[data-page="pages/index/index"]')
-    home.__kept = true
-    home.querySelector('.page-host__body').firstElementChild.__kept = true
-  })
-  const mutations = await page.evaluate(async () => {
-    const home = document.querySelector('section.page-host[data-page="pages/index/index"]')
-    let count = 0
-    const observer = new MutationObserver((list) => { count += list.filter((m) => m.type === 'childList').length })
-    observer.observe(home, { childList: true, subtree: true })
-    location.hash = '/pages/search/search'
-    await new Promise((r) => setTimeout(r, 800))
-    history.back()
-    await new Promise((r) => setTimeout(r, 800))
-    observer.disconnect()
-    return count
-  })
-  const kept = await page.evaluate(() => {
-    const home = document.querySelector('section.page-host[data-page="pages/index/index"]')
-    return home?.__kept === true && home.querySelector('.page-host__body').firstElementChild.__kept === true
-  })
-  // the page's own activity (a ticker, a carousel) may still change its DOM; what matters is that it was not drawn anew
-  figure('open a page and go back: the page below stays mounted', kept ? `yes (${mutations} DOM changes of its own meanwhile)` : 'no, drawn anew', 'stays mounted', kept)
-  await context.close()
+// Each file in scripts/bench/ adds the figures of one area, in file-name order.
+const sections = readdirSync('scripts/bench').filter((name) => name.endsWith('.mjs')).sort()
+const tools = { base, browser, measure, measureMedian, figure, kb, mobile: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } }
+for (const name of sections) {
+  const { default: section } = await import(`./bench/${name}`)
+  await section(tools)
 }
 
 await browser.close()

@@ -3,6 +3,7 @@ import { buildStandIn, type StandIn } from '../app'
 import { testSettings, type ServerSettings } from '../config'
 import { fixedClock } from '../clock'
 import type { ApiReply } from '../reply'
+import { issueTicket } from '../auth'
 
 export interface TestServer {
   app: StandIn
@@ -13,8 +14,12 @@ export interface TestServer {
   get<T = unknown>(path: string, query?: Record<string, string | number>, token?: string): Promise<ApiReply<T>>
   /** A raw request, for bodies that are not JSON and for status checks. */
   fetch(path: string, init?: RequestInit): Promise<Response>
+  /** A new member with a valid ticket (the password hash is a placeholder: sign-in tests make their own). */
+  addMember(account?: string): { id: number; token: string }
   close(): Promise<void>
 }
+
+let memberCount = 0
 
 export async function startTestServer(overrides: Partial<ServerSettings> = {}): Promise<TestServer> {
   const clock = fixedClock(Date.UTC(2026, 5, 1, 2, 0, 0))
@@ -35,6 +40,10 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     async get(path, query = {}, token) {
       const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
       return (await send(search ? `${path}${path.includes('?') ? '&' : '?'}${search}` : path, { headers: { Authorization: token ?? '' } })).json()
+    },
+    addMember(account = `139${String(10_000_000 + ++memberCount).slice(-8)}`) {
+      const id = Number(app.db.prepare("INSERT INTO members (account, password_hash, created_at) VALUES (?, 'none', ?)").run(account, clock.now()).lastInsertRowid)
+      return { id, token: issueTicket(app.db, id, clock.now(), 24 * 3600_000) }
     },
     close: () => app.close(),
   }
