@@ -18,3 +18,35 @@ export { expect }
 export function topPage(page: import('@playwright/test').Page) {
   return page.locator('section.page-host:visible')
 }
+
+export interface TestMember {
+  account: string
+  password: string
+  userId: number
+  token: string
+}
+
+/** A fresh member of this test's own, made through the stand-in's /dev/members. */
+export async function newMember(page: import('@playwright/test').Page): Promise<TestMember> {
+  const reply = await page.request.post('/dev/members', { data: {} })
+  const body = (await reply.json()) as { code: number; data: TestMember }
+  expect(body.code).toBe(0)
+  return body.data
+}
+
+/**
+ * Opens the app signed in as a fresh member: the sign-in keys are written as the sign-in page
+ * writes them, then `path` (a hash address such as '/#/pages/user/user') is opened.
+ */
+export async function openSignedIn(page: import('@playwright/test').Page, path = '/'): Promise<TestMember> {
+  const member = await newMember(page)
+  await page.addInitScript((m) => {
+    if (sessionStorage.getItem('e2e-signed-in')) return
+    sessionStorage.setItem('e2e-signed-in', '1')
+    localStorage.setItem('zq:account', JSON.stringify(m.account))
+    localStorage.setItem('zq:userId', JSON.stringify(m.userId))
+    localStorage.setItem('zq:token', JSON.stringify(m.token))
+  }, member)
+  await page.goto(path)
+  return member
+}

@@ -4,6 +4,7 @@ import { ok, Refusal } from '../reply'
 import { issueCode, latestOutbox, useCode } from '../sms'
 import { intLike, parse, z } from '../validate'
 import { wireDate } from '../clock'
+import { devRoute } from '../dev'
 
 /** Level amounts a newcomer may choose through a share link. */
 const LEVEL_AMOUNTS = [0, 598, 2598, 16598, 40598, 90598, 160598]
@@ -125,8 +126,6 @@ export default function login(app: StandIn) {
   registerOutboxPage(app)
 }
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 }
@@ -136,13 +135,7 @@ function escapeHtml(text: string): string {
  * only a request from this machine itself; codes never go into a log or an API reply.
  */
 function registerOutboxPage(app: StandIn) {
-  app.fastify.get('/dev/sms-outbox', (request, reply) => {
-    reply.header('cache-control', 'no-store')
-    // a proxy on this machine would make every visitor look local: relayed requests are refused too
-    const relayed = request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined
-    if (relayed || !LOOPBACK.has(request.socket.remoteAddress ?? '')) {
-      return reply.code(403).header('content-type', 'text/plain; charset=utf-8').send('只能从本机访问')
-    }
+  devRoute(app, 'GET', '/dev/sms-outbox', (_request, reply) => {
     const rows = latestOutbox(app.db).map((row) =>
       `<tr data-phone="${escapeHtml(row.phone)}" data-code="${escapeHtml(row.code)}"><td>${escapeHtml(wireDate(row.sent_at).replace('T', ' '))}</td>`
       + `<td>${escapeHtml(row.phone)}</td><td class="code">${escapeHtml(row.code)}</td><td>${escapeHtml(row.text)}</td></tr>`)
