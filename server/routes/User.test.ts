@@ -4,6 +4,7 @@ import { Right, withholdRight } from '../members/rights'
 import { OTHER_MEMBER_MSG } from '../catalogue/member'
 import { BalanceKind, moveBalance } from '../ledger'
 import type { User } from '../../src/types/user'
+import { hashPassword, verifyPassword } from '../auth'
 
 describe('/api/User/UserPermissions', () => {
   let server: TestServer
@@ -79,5 +80,77 @@ describe('/api/User/GetUserDetail', () => {
     const { id, token } = server.addMember()
     const reply = await server.get('/api/User/GetUserDetail', { u_Id: idOf(id) }, signedIn ? token : undefined)
     expect([reply.code, reply.msg]).toEqual([code, msg])
+  })
+})
+
+describe('trade password', () => {
+  let server: TestServer
+  beforeAll(async () => { server = await startTestServer() })
+  afterAll(() => server.close())
+
+  const setDeal = (token: string, id: number, password: unknown, passwordOld?: unknown) =>
+    server.postJson<boolean>('/api/User/UpdateUserPwd', { u_Id: id, password, passwordOld, option: 'deal' }, token)
+  const check = (token: string, id: number, pwd: string) => server.get<boolean>('/api/User/CheckDealPWD', { u_Id: id, pwd }, token)
+
+  it('is set once without the old one, checked, then changed only with the old one', async () => {
+    const { id, token } = server.addMember()
+    expect((await check(token, id, '012345'))).toMatchObject({ code: 1, msg: '您还没设置交易密码' })
+    expect(await setDeal(token, id, '012345')).toMatchObject({ code: 0, data: true, msg: '交易密码设置成功' })
+    const stored = server.app.db.prepare('SELECT trade_pwd_hash FROM members WHERE id = ?').get(id) as { trade_pwd_hash: string }
+    expect(stored.trade_pwd_hash).toMatch(/^scrypt\$/)
+    expect(await check(token, id, '012345')).toMatchObject({ code: 0, data: true })
+    expect(await check(token, id, '543210')).toMatchObject({ code: 0, data: false, msg: '交易密码不正确' })
+    expect(await setDeal(token, id, '111111')).toMatchObject({ code: 1, msg: '您已设置交易密码，请输入原交易密码' })
+    expect(await setDeal(token, id, '111111', '000000')).toMatchObject({ code: 1, msg: '原交易密码不正确' })
+    expect(await setDeal(token, id, '111111', '012345')).toMatchObject({ code: 0, data: true })
+    expect((await check(token, id, '111111')).data).toBe(true)
+    const user = await server.get<{ u_IsPayPwd: boolean }>('/api/User/GetUserDetail', { u_Id: id }, token)
+    expect(user.data.u_IsPayPwd).toBe(true)
+  })
+
+  it.each([['12345'], ['1234567'], ['12.345'], ['1e5555'], [' 12345'], ['１２３４５６']])('refuses %j as a trade password', async (digits) => {
+    const { id, token } = server.addMember()
+    expect(await setDeal(token, id, digits)).toMatchObject({ code: 1, msg: '交易密码为六位数字' })
+  })
+
+  it('locks after five wrong tries in a row, and a right try in between starts the count again', async () => {
+    const { id, token } = server.addMember()
+    await setDeal(token, id, '246810')
+    for (let i = 0; i < 4; i++) expect((await check(token, id, '000000')).code).toBe(0)
+    expect((await check(token, id, '246810')).data).toBe(true)
+    for (let i = 0; i < 4; i++) expect(await check(token, id, '000000')).toMatchObject({ code: 0, data: false })
+    expect(await check(token, id, '000000')).toMatchObject({ code: 1, msg: '交易密码错误次数过多，请15分钟后再试' })
+    // while locked, even the right digits are refused, and a change of the password too
+    expect(await check(token, id, '246810')).toMatchObject({ code: 1 })
+    expect(await setDeal(token, id, '135790', '246810')).toMatchObject({ code: 1 })
+    server.clock.advance(15 * 60_000 + 1)
+    expect((await check(token, id, '246810')).data).toBe(true)
+  })
+
+  it('lets no burst of tries sent at once slip past the lock', async () => {
+    const { id, token } = server.addMember()
+    await setDeal(token, id, '864200')
+    const replies = await Promise.all(Array.from({ length: 12 }, () => check(token, id, '999999')))
+    expect(replies.filter((reply) => reply.code === 0)).toHaveLength(4)
+    expect((await check(token, id, '864200')).code).toBe(1)
+  })
+
+  it('refuses another member and a missing sign-in', async () => {
+    const { id, token } = server.addMember()
+    expect((await check(token, id + 1, '123456')).code).toBe(1)
+    expect((await check('', id, '123456')).code).toBe(403)
+    expect((await setDeal(token, id + 1, '123456')).msg).toBe(OTHER_MEMBER_MSG)
+  })
+
+  it('changes the login password only against the current one', async () => {
+    const { id, token } = server.addMember()
+    server.app.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword('oldpass1'), id)
+    const change = (password: string, passwordOld?: string) =>
+      server.postJson('/api/User/UpdateUserPwd', { u_Id: id, password, passwordOld, option: 'login' }, token)
+    expect(await change('newpass1', 'wrong')).toMatchObject({ code: 1, msg: '原登录密码不正确' })
+    expect(await change('short', 'oldpass1')).toMatchObject({ code: 1, msg: '密码不能低于六位' })
+    expect(await change('newpass1', 'oldpass1')).toMatchObject({ code: 0 })
+    const { password_hash: stored } = server.app.db.prepare('SELECT password_hash FROM members WHERE id = ?').get(id) as { password_hash: string }
+    expect(verifyPassword('newpass1', stored)).toBe(true)
   })
 })
