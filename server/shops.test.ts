@@ -209,3 +209,24 @@ describe('favourites list', () => {
     expect(visitor.code).toBe(403)
   })
 })
+
+describe('demo seed', () => {
+  it('decorates every open shop: carousel, two navigation items, news, a promotion and two columns', async () => {
+    const demo = await startTestServer({ seedDemo: true })
+    try {
+      const shops = demo.app.db.prepare('SELECT id FROM companies WHERE status = 1').all() as Array<{ id: number }>
+      expect(shops.length).toBeGreaterThan(0)
+      for (const { id } of shops) {
+        const [banner] = (await demo.postJson<CompanyBanner[]>('/api/CompanyBanner/CompanyBannerLists', { b_CompanyId: id })).data
+        expect(banner.b_Url).toBeGreaterThan(0)
+        expect((await demo.postJson<Navigation[]>('/api/Navigation/NavigationListOK', { c_Id: id })).data).toHaveLength(2)
+        expect((await demo.postJson<Navigation[]>('/api/NewsCompany/NewsCompanyListOK', { c_Id: id })).data.length).toBeGreaterThan(0)
+        const promotion = JSON.parse((await demo.postJson<string>('/api/Company/CompanycxVideoOrUrlPid', { c_Id: id })).data)
+        expect(promotion[0]).toMatchObject({ c_Audit: 1 })
+        expect((await demo.postJson<ProductColumnEntry[]>('/api/Their/TheirLists', { c_Id: id })).data).toHaveLength(2)
+      }
+    } finally {
+      await demo.close()
+    }
+  })
+})
