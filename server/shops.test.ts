@@ -214,7 +214,10 @@ describe('demo seed', () => {
   it('decorates every open shop: carousel, two navigation items, news, a promotion and two columns', async () => {
     const demo = await startTestServer({ seedDemo: true })
     try {
-      const shops = demo.app.db.prepare('SELECT id FROM companies WHERE status = 1').all() as Array<{ id: number }>
+      // a shop needs a product on sale before its decoration can lead anywhere
+      const shops = demo.app.db.prepare(
+        'SELECT id FROM companies c WHERE status = 1 AND EXISTS (SELECT 1 FROM products p WHERE p.shop_id = c.id AND p.is_sale = 1 AND p.audit_status = 1)',
+      ).all() as Array<{ id: number }>
       expect(shops.length).toBeGreaterThan(0)
       for (const { id } of shops) {
         const [banner] = (await demo.postJson<CompanyBanner[]>('/api/CompanyBanner/CompanyBannerLists', { b_CompanyId: id })).data

@@ -96,7 +96,8 @@ export function seed({ db, now, putObject }: SeedContext): void {
 
     const columns: Array<[string, string, number[]]> = [
       ['热销推荐', '1', products.slice(0, 4)],
-      ['精选好物', '2', products.slice(4, 10)],
+      // a shop with few products shows some of them twice rather than lose its second column
+      ['精选好物', '2', products.length > 4 ? products.slice(4, 10) : products.slice(-2)],
     ]
     for (const [title, sort, ids] of columns) {
       if (ids.length) insertColumn.run(shop.id, title, sort, ids.join(','), now, now)
