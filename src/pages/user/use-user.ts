@@ -19,8 +19,8 @@ import { PAY_PWD_KEY, UNKNOWN_MEMBER_MSG, type PayPwdFlag, type User } from '@/t
 export const MISSING_FACE = '/static/missing-face.png'
 export const LOGIN_PAGE = '/pages/public/login'
 
-/** The sign-in keys a removed member's phone drops. */
-const STALE_KEYS = ['token', 'userId', 'account', 'shareUserId', 'isSafari']
+/** What a removed member's phone drops: the sign-in keys and what belonged to that member alone. */
+const STALE_KEYS = ['token', 'userId', 'account', 'shareUserId', 'isSafari', 'wxopenId', 'cart_create_order_data']
 
 export type BalanceKey = 'u_money' | 'u_gold' | 'u_aixin' | 'u_guquan' | 'u_tcmoney'
 
