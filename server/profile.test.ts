@@ -50,6 +50,7 @@ describe('/api/User/UpdateUser', () => {
     [{ u_rank: '黑钻' }, '不能修改的资料: u_rank'],
     [{ u_Real_name_audit: 1 }, '不能修改的资料: u_Real_name_audit'],
     [{ u_rPhone: '13800000000' }, '不能修改的资料: u_rPhone'],
+    [JSON.parse('{"constructor":{"prototype":{}},"__proto__":{"u_money":1}}') as object, '不能修改的资料: constructor'],
   ])('refuses %j with "%s" and changes nothing', async (fields, msg) => {
     const { id, token } = server.addMember()
     server.app.db.prepare("UPDATE members SET nickname = '原名', true_name = '张三', id_card = '1' WHERE id = ?").run(id)

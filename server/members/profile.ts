@@ -71,10 +71,11 @@ export function updateProfile(db: Db, memberId: number, body: Record<string, unk
   let current: Record<string, unknown> | undefined
   for (const [key, value] of Object.entries(body)) {
     if (key === 'u_Id') continue
-    if (key in CHANGEABLE) {
+    // own keys only: a body may carry "__proto__" or "constructor"
+    if (Object.hasOwn(CHANGEABLE, key)) {
       const field = CHANGEABLE[key as ChangeableKey]
       changes.push([field.column, parse(z.object({ [key]: field.schema }), { [key]: value })[key]])
-    } else if (key in FIXED) {
+    } else if (Object.hasOwn(FIXED, key)) {
       const field = FIXED[key as keyof typeof FIXED]
       current ??= db.prepare('SELECT account, true_name, id_card FROM members WHERE id = ?').get(memberId) as Record<string, unknown>
       if (!sameText(current?.[field.column], value)) throw new Refusal(field.msg)
