@@ -411,7 +411,6 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
     { title: '数码好物', subtitle: `真无线蓝牙耳机 ￥${earbuds.price / 100}`, glyph: 'earbuds', tone: [225, 55, 50], type: 1, target: earbuds.id },
     { title: 'Zenquilmart 会员商城', subtitle: '品质生活 会员专享', glyph: 'crown', tone: [40, 75, 50], type: 2, target: 0 },
     { title: '夏季防晒上新', subtitle: '冰丝防晒衣 轻薄透气', glyph: 'jacket', tone: [190, 55, 48], type: 1, target: byShort('冰丝防晒衣').id },
-    { title: '积分专区上新', subtitle: '坚果零食等你兑', glyph: 'nut', tone: [30, 60, 45], type: 0, target: noticeIds[3] },
   ]
   banners.forEach(({ title, subtitle, glyph, tone, type, target }, i) => insertBanner.run(
     svg(`banner-${i + 1}`, bannerPicture({ width: 750, height: 320, glyph, tone, title, subtitle })), type, target, i))
