@@ -77,6 +77,9 @@ const NUT_PACK: Groups = [['包装', ['袋装', '罐装']]]
 const NUT_TASTE: Groups = [['口味', ['原味', '盐焗味', '奶油味']], ['包装', ['袋装', '罐装']]]
 const CLOTHES_SIZES = ['S', 'M', 'L', 'XL'] as const
 
+// Each leaf is stocked by one shop, and its goods sit in the zone that fits them: farm produce in
+// the public-welfare zone, snacks and household goods in the points zone, clothes and shoes in the
+// voucher zone, gift boxes for members only.
 const CATEGORIES: Array<{ name: string; children: Array<{ name: string; children: Leaf[] }> }> = [
   { name: '生鲜食品', children: [
     { name: '新鲜水果', children: [
@@ -273,7 +276,7 @@ const fen = (yuan: number) => Math.round(yuan * 100)
 
 interface Stocked {
   id: number; short: string; name: string; image: string; shop: number; tree: ProductSpecTree; price: number
-  stock: number; family: Family; leaf: Leaf; created: number; visible: boolean; soldOut: boolean
+  stock: number; family: Family; leaf: Leaf; created: number; visible: boolean
 }
 
 export function seed({ db, now, settings, putObject }: SeedContext): void {
@@ -308,7 +311,7 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
      VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
   )
   const shopIds = new Map<ShopKey, number>(SHOPS.map((shop, index) => [shop.key, Number(insertShop.run(
-    shop.name, shop.company, shop.type, shop.self, shop.keeper, `1380571${String(1000 + index * 1111).slice(-4)}`,
+    shop.name, shop.company, shop.type, shop.self, shop.keeper, `4008${String(100000 + index * 1111).slice(0, 6)}`,
     shop.city[0], shop.city[1], shop.city[2], `人民路${(index + 1) * 18}号`, shop.invoice ? 1 : 0, shop.invoice,
     svg(`shop-${index + 1}-logo`, logoPicture(160, shop.hue, shop.name.slice(0, 2))),
     `400-880-${String(1000 + index * 1111).slice(-4)}`, now - (420 - index * 15) * DAY,
@@ -350,7 +353,7 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
       ).lastInsertRowid)
       products.push({
         id, short: item.short, name: `${item.short} ${item.more}`, image: main, shop: shopIds.get(leaf.shop)!, tree, price: priceFen,
-        stock: total - sold, family: leaf.family, leaf, created, visible: !item.hidden, soldOut: !!item.soldOut,
+        stock: total - sold, family: leaf.family, leaf, created, visible: !item.hidden,
       })
     }
   }
