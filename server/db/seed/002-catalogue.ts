@@ -416,7 +416,7 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
     { title: '夏季防晒上新', subtitle: '冰丝防晒衣 轻薄透气', glyph: 'jacket', tone: [190, 55, 48], type: 1, target: byShort('冰丝防晒衣').id },
   ]
   banners.forEach(({ title, subtitle, glyph, tone, type, target }, i) => insertBanner.run(
-    svg(`banner-${i + 1}`, bannerPicture({ width: 750, height: 320, glyph, tone, title, subtitle })), type, target, i))
+    svg(`banner-${i + 1}`, bannerPicture({ width: 750, height: 360, glyph, tone, title, subtitle })), type, target, i))
 
   // the demo member, when its seed ran, gets a few favourites, a cart and a notice of its own
   const demo = db.prepare('SELECT id FROM members WHERE account = ?').get(settings.demoPhone) as { id: number } | undefined
