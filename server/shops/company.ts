@@ -1,0 +1,71 @@
+/** The shop record as it travels: one row of `companies`, its id being also the shop id. */
+import type { Company, InvoiceKind, ShopStatus } from '../../src/types/company'
+import { wireDate } from '../clock'
+import type { Db } from '../db'
+
+export interface CompanyRow {
+  id: number
+  member_id: number | null
+  status: number
+  apply_desc: string
+  shop_name: string
+  shop_company: string
+  company_address: string
+  self_type: string
+  is_self: number
+  shopkeeper: string
+  shop_tel: string
+  province: string
+  city: string
+  district: string
+  shop_address: string
+  is_invoice: number
+  invoice_remarks: string
+  shop_logo: string
+  qualification_img: string
+  shop_imgs: string
+  telephone: string
+  video_or_url: string
+  is_video: number | null
+  video_or_url_pid: number | null
+  audit: number
+  created_at: number
+}
+
+export function toCompany(row: CompanyRow): Company {
+  return {
+    c_Id: row.id,
+    c_ShopId: row.id,
+    c_UserId: row.member_id ?? 0,
+    c_ShopStatus: row.status as ShopStatus,
+    c_ApplyDesc: row.apply_desc,
+    c_ShopName: row.shop_name,
+    c_ShopCompany: row.shop_company,
+    c_CompanyAddress: row.company_address,
+    c_SelfType: row.self_type,
+    c_IsSelf: row.is_self ? 1 : 0,
+    c_Shopkeeper: row.shopkeeper,
+    c_ShopTel: row.shop_tel,
+    c_Province: row.province,
+    c_City: row.city,
+    c_District: row.district,
+    c_ShopAddress: row.shop_address,
+    c_IsInvoice: row.is_invoice ? 1 : 0,
+    c_InvoiceRemarks: row.invoice_remarks as InvoiceKind,
+    c_Shoplogo: row.shop_logo,
+    c_QualificationImg: row.qualification_img,
+    c_ShopImgs: row.shop_imgs,
+    c_Telephone: row.telephone,
+    c_CreateTime: wireDate(row.created_at),
+    c_VideoOrUrl: row.video_or_url,
+    c_IsVideo: row.is_video === null ? null : row.is_video ? 1 : 0,
+    c_VideoOrUrlPid: row.video_or_url_pid,
+    c_Audit: row.audit,
+  }
+}
+
+/** The member's own shop record (the settle-in application or the shop), or null. */
+export function companyOfMember(db: Db, memberId: number): Company | null {
+  const row = db.prepare('SELECT * FROM companies WHERE member_id = ?').get(memberId) as CompanyRow | undefined
+  return row ? toCompany(row) : null
+}
