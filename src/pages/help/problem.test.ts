@@ -97,3 +97,24 @@ describe('hot question', () => {
     expect(page().find('.video-still').exists()).toBe(false)
   })
 })
+
+describe('help index', () => {
+  it.each([
+    [false, '我要反馈', 'pages/public/login'],
+    [false, '反馈历史', 'pages/public/login'],
+    [true, '我要反馈', 'pages/help/feedbook'],
+    [true, '反馈历史', 'pages/help/feedlist'],
+  ])('signed in %s, %s opens %s; the hot questions show either way', async (signedIn, box, target) => {
+    if (signedIn) {
+      const member = server.addMember()
+      setStorageSync('userId', member.id)
+      setStorageSync('token', member.token)
+    }
+    shell = await mountShell('/pages/help/index', { apiHost: server.url })
+    for (let i = 0; i < 250 && !shell.top().find('.help__item').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(shell.top().findAll('.help__item').map((item) => item.text())).toContain('怎么办？')
+    await shell.top().findAll('.help__box').find((button) => button.text() === box)!.trigger('click')
+    await shell.settle()
+    expect(getCurrentPages().at(-1)!.path).toBe(target)
+  })
+})
