@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto'
 import type { StandIn } from '../app'
-import { ok, refuse } from '../reply'
+import { ok, refuse, Refusal } from '../reply'
+import { devRoute } from '../dev'
+import { cashierCancel, cashierPay } from '../wxpay'
 
 /**
- * The browser build's exchange of a WeChat sign-in code for the member's openid. The stand-in
+ * WeChat: the sandbox cashier's moves (what the member's WeChat app does with a prepayment), and
+ * the browser build's exchange of a WeChat sign-in code for the member's openid. The stand-in
  * cannot ask WeChat, so it answers a stand-in openid that is stable for the code; the app stores
  * it and nothing else reads it.
  */
@@ -13,4 +16,18 @@ export default function weAppPay(app: StandIn) {
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(code)) return refuse('无效的授权码', 1, '')
     return ok(`standin-${createHash('sha256').update(`${app.settings.wxAppId}:${code}`).digest('hex').slice(0, 24)}`)
   })
+
+  // The cashier answers { code, msg }: code 0 once the sandbox has recorded the payment (or the cancel).
+  const cashierMove = (move: typeof cashierPay | typeof cashierCancel, done: string) => (request: { body: unknown }) => {
+    const body = (request.body ?? {}) as { orderInfo?: unknown }
+    try {
+      move(app.db, app.settings, body.orderInfo, app.clock.now())
+      return ok(null, done)
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error.message)
+      throw error
+    }
+  }
+  devRoute(app, 'POST', '/dev/wxpay/pay', cashierMove(cashierPay, '支付成功'))
+  devRoute(app, 'POST', '/dev/wxpay/cancel', cashierMove(cashierCancel, '已取消支付'))
 }
