@@ -9,6 +9,7 @@ import type { FastifyReply } from 'fastify'
 import type { StandIn } from './app'
 import { objectPath } from './app'
 import { contentTypeOf, isSafeKey } from './object-store'
+import { answerProcess } from './oss-process'
 
 /** The most bytes one upload may carry, whatever its policy says. */
 export const MAX_OBJECT_BYTES = 104857600
@@ -115,6 +116,7 @@ export function registerObjectStorage(app: StandIn): void {
     const key = String((request.params as Record<string, string>)['*'] ?? '')
     const object = app.objects.get(key)
     if (!object) return reply.code(404).send({ code: 404, msg: '文件不存在', data: null })
+    if (answerProcess(reply, object, request.query)) return reply
     reply
       .header('content-type', object.contentType)
       // an upload is only named a picture or a video; the browser must not guess it is a page

@@ -103,4 +103,13 @@ export default function shopping(app: StandIn) {
       : undefined
     return ok(toDetail(row, shop?.invoice_remarks ?? '', favourite?.id ?? 0))
   })
+
+  // "猜你喜欢" under the cart: the most viewed products on sale
+  app.get('/api/Shopping/GetLikeProducts', {}, (req) => {
+    const { limit, offset } = pageOf(req.query.pageIndex, req.query.pageSize, 5)
+    const rows = db.prepare(
+      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${VISIBLE} ORDER BY p.views DESC, p.id LIMIT ? OFFSET ?`,
+    ).all(limit, offset) as ProductRow[]
+    return ok(rows.map(toTile))
+  })
 }
