@@ -3,6 +3,13 @@ import type { StandIn } from '../app'
 import { ok, refuse, Refusal } from '../reply'
 import { devRoute } from '../dev'
 import { cashierCancel, cashierPay } from '../wxpay'
+import { settleByPayNo, wechatParams } from '../orders'
+import { parse, textLike, z } from '../validate'
+
+const WxPayRequest = z.object({
+  o_Orderunique: z.string({ error: '参数错误: o_Orderunique' }).trim().min(1, '参数错误: o_Orderunique').max(64, '参数错误: o_Orderunique'),
+  bodyStr: z.union([textLike, z.null()]).optional(),
+})
 
 /**
  * WeChat: the sandbox cashier's moves (what the member's WeChat app does with a prepayment), and
@@ -15,6 +22,15 @@ export default function weAppPay(app: StandIn) {
     const code = typeof req.body.code === 'string' ? req.body.code.trim() : ''
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(code)) return refuse('无效的授权码', 1, '')
     return ok(`standin-${createHash('sha256').update(`${app.settings.wxAppId}:${code}`).digest('hex').slice(0, 24)}`)
+  })
+
+  // Signed parameters for an unpaid order of the member; a payment the sandbox already holds
+  // brings the order up to date and gets none.
+  app.postJson('/api/weapppay/wxpayappmore', { member: true }, (req, member) => {
+    const input = parse(WxPayRequest, req.body)
+    const now = app.clock.now()
+    app.db.transaction(() => settleByPayNo(app.db, member.id, input.o_Orderunique, now))()
+    return app.db.transaction(() => ok(wechatParams(app.db, app.settings, member.id, input.o_Orderunique, input.bodyStr || '支付', now)))()
   })
 
   // The cashier answers { code, msg }: code 0 once the sandbox has recorded the payment (or the cancel).
