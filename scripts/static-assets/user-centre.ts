@@ -6,14 +6,14 @@ const svg = (w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}" style="display:block">${body}</svg>`
 const line = (color: string, width = 1.7) => `fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"`
 
-/** A flat head background with two soft rings and the level's word faintly in the corner. */
+/** A flat head background (the head's own 750x500 box) with two soft rings and the level's word faintly at the right. */
 function background(path: string, base: string, ring: string, word: string): Asset {
   return {
-    path, width: 750, height: 360,
-    svg: svg(750, 360, `<rect width="750" height="360" fill="${base}"/>
-      <circle cx="660" cy="40" r="170" fill="${ring}" fill-opacity="0.16"/>
-      <circle cx="70" cy="350" r="130" fill="${ring}" fill-opacity="0.12"/>
-      <text x="700" y="320" font-family="${CJK}" font-size="56" font-weight="bold" fill="${ring}" fill-opacity="0.22" text-anchor="end">${word}</text>`),
+    path, width: 750, height: 500,
+    svg: svg(750, 500, `<rect width="750" height="500" fill="${base}"/>
+      <circle cx="660" cy="40" r="190" fill="${ring}" fill-opacity="0.16"/>
+      <circle cx="70" cy="480" r="150" fill="${ring}" fill-opacity="0.12"/>
+      <text x="700" y="150" font-family="${CJK}" font-size="64" font-weight="bold" fill="${ring}" fill-opacity="0.2" text-anchor="end">${word}</text>`),
   }
 }
 
