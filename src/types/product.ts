@@ -200,3 +200,16 @@ export interface CollectionRequest {
   /** The product; needed when adding. */
   pc_GoodsId?: number | string
 }
+
+/** One favourite of a member, as `/api/Product_Collections/Product_CollectionsList` lists it. */
+export interface ProductCollection {
+  pc_Id: number
+  pc_UserId: number
+  /** The product's `p_Id`. */
+  pc_GoodsId: number
+  pc_GoodsName: string
+  /** Address of the product's main image. */
+  pc_GoodsImg: string
+  pc_GoodsPrice: number
+  pc_ShopName: string
+}
