@@ -17,6 +17,8 @@ export interface ServerSettings {
   demoPassword: string
   oss: { accessKeyId: string; accessKeySecret: string; policyHours: number }
   wxAppId: string
+  /** The WeChat payment sandbox: merchant id and the key it signs payment parameters with. */
+  wxPay: { mchId: string; key: string }
   servicePhone: string
   companyName: string
   icpNumber: string
@@ -46,6 +48,7 @@ export function settingsFromEnv(): ServerSettings {
       policyHours: Number(env.OSS_POLICY_HOURS ?? 1),
     },
     wxAppId: env.WX_APP_ID ?? 'wx-standin',
+    wxPay: { mchId: env.WX_MCH_ID ?? 'standin-mch', key: env.WX_PAY_KEY ?? 'standin-wxpay-key' },
     servicePhone: env.SERVICE_PHONE ?? '400-000-0000',
     companyName: env.COMPANY_NAME ?? 'Zenquilmart',
     icpNumber: env.ICP_NUMBER ?? '',
