@@ -102,7 +102,7 @@ export function serveApp(app: StandIn): void {
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
-      const name = path.slice(dir.length).split('\\').join('/')
+      const name = (path.startsWith(dir) ? path.slice(dir.length) : path).split('\\').join('/')
       // hashed build files never change under their name; the others (pictures, the agreement
       // texts an operator replaces) are kept a day, long enough that one page load fetches the
       // logo that the tab bar and the page icon share only once

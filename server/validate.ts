@@ -41,7 +41,7 @@ export function chineseIssue(issue: Issue): string {
 
 /** Parses `input` with `schema`; a mismatch throws a Refusal naming the first key at fault. */
 export function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S> {
-  observer?.(schema)
+  observer?.(schema, input)
   const result = schema.safeParse(input ?? {}, { error: chineseIssue })
   if (result.success) return result.data
   const issue = result.error.issues[0]
@@ -49,10 +49,11 @@ export function parse<S extends z.ZodType>(schema: S, input: unknown): z.infer<S
   throw new Refusal(issue?.message && CJK.test(issue.message) ? issue.message : `参数错误: ${keyOf(issue?.path)}`)
 }
 
-let observer: ((schema: z.ZodType) => void) | null = null
+type ParseObserver = (schema: z.ZodType, input: unknown) => void
+let observer: ParseObserver | null = null
 
 /** Tests see which schemas a request was parsed with (the route sweep builds its bodies from them). */
-export function observeParses(watch: ((schema: z.ZodType) => void) | null): void {
+export function observeParses(watch: ParseObserver | null): void {
   observer = watch
 }
 
