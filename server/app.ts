@@ -221,8 +221,8 @@ export async function buildStandIn(settings: ServerSettings, options: { clock?: 
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error.message }, 'request failed')
     if (status === 413) {
-      // the rest of the body is not wanted: the connection ends after this answer
-      reply.header('connection', 'close')
+      // answered at once; what the client still sends is read and dropped, never kept, so that
+      // the client reads this answer rather than a broken connection
       return reply.code(413).send(refuse(BODY_MESSAGES.tooLarge(request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT), 413))
     }
     return reply.code(status).send(refuse(status >= 500 ? '服务器错误，请稍后再试' : '请求无法处理', status))

@@ -101,6 +101,8 @@ export default async function serverLoad({ figure, browser, base: appBase, mobil
       return performance.now() - started
     }
     for (let i = 0; i < 5; i++) await read()
+    // one burst unmeasured, so that the client's connections are open: a read is then held up only by the server
+    await Promise.all(members.map(() => post(base, '/api/Banner/BannerList', {})))
 
     let worstRead = 0
     let burstMs = 0
