@@ -70,6 +70,8 @@ export interface StandIn {
 
 /** Bodies larger than this are refused before they are read whole, unless the route says otherwise. */
 export const DEFAULT_BODY_LIMIT = 1024 * 1024
+/** How long a client whose body was refused may go on sending it before the connection is cut. */
+const REFUSED_BODY_GRACE_MS = 5000
 /** JSON nested deeper than this is refused before it is parsed; the app's own bodies nest a few levels. */
 export const MAX_BODY_DEPTH = 32
 
@@ -111,6 +113,18 @@ function nestsDeeperThan(text: string, max: number): boolean {
     } else if (c === 0x7d || c === 0x5d) depth--
   }
   return false
+}
+
+/**
+ * For an answer given before the body was read: what the client still sends is read and dropped,
+ * never kept, so that the client gets to read the answer rather than a cut connection; a client
+ * that goes on sending for long has its connection cut.
+ */
+function dropRestOfBody(request: FastifyRequest, reply: FastifyReply): void {
+  reply.raw.once('finish', () => {
+    if (request.raw.complete) return
+    setTimeout(() => { if (!request.raw.complete) request.raw.socket.destroy() }, REFUSED_BODY_GRACE_MS).unref()
+  })
 }
 
 export async function buildStandIn(settings: ServerSettings, options: { clock?: Clock; logStream?: NodeJS.WritableStream } = {}): Promise<StandIn> {
@@ -191,7 +205,11 @@ export async function buildStandIn(settings: ServerSettings, options: { clock?: 
       bodyLimit: routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT,
       // a member route answers a signed-out caller before reading a byte of the body
       onRequest: routeOptions.member
-        ? (request, reply, done) => { if (memberOf(request)) done(); else void reply.send(signedOut()) }
+        ? (request, reply, done) => {
+            if (memberOf(request)) return done()
+            dropRestOfBody(request, reply)
+            void reply.send(signedOut())
+          }
         : undefined,
       handler: (request, reply) => answer(request, reply, routeOptions, handler),
     })
@@ -221,8 +239,8 @@ export async function buildStandIn(settings: ServerSettings, options: { clock?: 
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
     if (status >= 500) request.log.error({ err: error.message }, 'request failed')
     if (status === 413) {
-      // answered at once; what the client still sends is read and dropped, never kept, so that
-      // the client reads this answer rather than a broken connection
+      reply.removeHeader('connection')
+      dropRestOfBody(request, reply)
       return reply.code(413).send(refuse(BODY_MESSAGES.tooLarge(request.routeOptions.bodyLimit ?? DEFAULT_BODY_LIMIT), 413))
     }
     return reply.code(status).send(refuse(status >= 500 ? '服务器错误，请稍后再试' : '请求无法处理', status))
