@@ -247,6 +247,14 @@ describe('registration', () => {
     expect((await server.postJson('/api/Login/LoginMess', { MobilePhone: PHONE, note: code, sms })).code).toBe(0)
   })
 
+  it('registers a number once when two registrations race while their passwords are hashed', async () => {
+    const { sms, code } = await requestCode()
+    const replies = await Promise.all([register({ u_UserPhone: PHONE, note: code, sms }), register({ u_UserPhone: PHONE, note: code, sms })])
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1])
+    expect(replies.find((reply) => reply.code === 1)?.msg).toMatch(/已注册|已使用/)
+    expect(count('members')).toBe(1)
+  })
+
   it('refuses a wrong code and counts the try', async () => {
     const { sms, code } = await requestCode()
     expect(await register({ u_UserPhone: PHONE, note: wrongCode(code), sms })).toMatchObject({ code: 1, msg: '验证码错误' })
