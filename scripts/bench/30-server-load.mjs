@@ -5,8 +5,20 @@ import { spawn } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { createServer } from 'node:net'
+import { Worker } from 'node:worker_threads'
 
 const MiB = 1024 * 1024
+
+/** Signs every member in at once, each time it is told to; answers with how many got in. */
+const SIGNER = `
+const { parentPort, workerData } = require('node:worker_threads')
+const { base, members } = workerData
+const signIn = (m) => fetch(base + '/api/Login/Login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ u_LoginName: m.account, u_LoginPwd: 'bench-pass' }) }).then((r) => r.json())
+parentPort.on('message', async () => {
+  const replies = await Promise.all(members.map(signIn))
+  parentPort.postMessage(replies.filter((reply) => reply.code === 0).length)
+})
+`
 
 async function freePort() {
   return new Promise((resolve) => {
@@ -104,18 +116,24 @@ export default async function serverLoad({ figure, browser, base: appBase, mobil
     // one burst unmeasured, so that the client's connections are open: a read is then held up only by the server
     await Promise.all(members.map(() => post(base, '/api/Banner/BannerList', {})))
 
+    // the sign-ins are sent from a thread of their own, so that the reads time the server, not this client's own queue
+    const signer = new Worker(SIGNER, { eval: true, workerData: { base, members } })
+    const burstOnce = () => new Promise((resolve) => {
+      signer.once('message', resolve)
+      signer.postMessage('go')
+    })
     let worstRead = 0
     let burstMs = 0
     let signedIn = 0
     for (let round = 0; round < 3; round++) {
       const started = performance.now()
       let done = false
-      const burst = Promise.all(members.map((m) => post(base, '/api/Login/Login', { u_LoginName: m.account, u_LoginPwd: 'bench-pass' })))
-        .then((replies) => { done = true; signedIn += replies.filter((reply) => reply.code === 0).length })
+      const burst = burstOnce().then((count) => { done = true; signedIn += count })
       for (let reads = 0; reads < 200 && !done; reads++) worstRead = Math.max(worstRead, await read())
       await burst
       burstMs = Math.max(burstMs, performance.now() - started)
     }
+    await signer.terminate()
     figure('unrelated read during 16 parallel sign-ins (worst of 3 bursts)', `${worstRead.toFixed(1)} ms (bursts took up to ${burstMs.toFixed(0)} ms, ${signedIn} of 48 signed in)`, '≤ 20 ms', worstRead <= 20 && signedIn === 48)
 
     // four 100 MiB bodies at once, two announced by their length and two sent without one
