@@ -26,8 +26,8 @@ async function open(productId: number | string, signedIn = true): Promise<ShellW
   if (signedIn) fixture.signIn()
   const shell = await mountShell(`/pages/product/product?id=${productId}`, { apiHost: fixture.server.url })
   mounted = shell
-  // the page's chunk loads first, then its detail request answers
-  await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true))
+  // the page's chunk loads first (compiled on the first import, slow on a busy machine), then its detail request answers
+  await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true), { timeout: 10_000 })
   await shell.settle()
   return shell
 }
