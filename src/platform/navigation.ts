@@ -111,15 +111,15 @@ export function currentUrl(): string {
   return entry ? buildUrl('/' + entry.path, entry.query) : ''
 }
 
+/** The browser's address as the app was opened on it, before the page stack wrote its own. */
+let launchHref = ''
+
 /** Opens the app on an address: the entry page, or the page a deep link or reload names. */
 export function startAt(url?: string): void {
   if (typeof location !== 'undefined') launchHref = location.href
   const next = url ? parseUrl(url) : { path: ENTRY_PAGE, query: {} }
   reLaunch(buildUrl(next.path || ENTRY_PAGE, next.query))
 }
-
-/** The browser's address as the app was opened on it, before the page stack wrote its own. */
-let launchHref = ''
 
 export function launchAddress(): string {
   return launchHref
