@@ -1,7 +1,7 @@
 import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
-import { createOrder } from '../orders'
-import { ok } from '../reply'
+import { changeOrderAddress, createOrder, payByBalance, reportWechatPayment } from '../orders'
+import { ok, Refusal } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
 
 const optionalText = z.union([textLike, z.null()]).optional()
@@ -30,6 +30,18 @@ const CreateOrderRequest = z.object({
   o_OrderRemarks: z.union([z.string(), z.null()]).optional(),
 })
 
+const BalancePayRequest = z.object({
+  o_Id: textLike,
+  o_UserId: optionalText,
+  o_PayFrom: intLike,
+  o_RealTotalMoney: z.union([z.number(), z.string()], { error: '参数错误: o_RealTotalMoney' }),
+  o_IsPay: intLike,
+})
+
+const WechatReportRequest = z.object({ o_Id: textLike, o_PayFrom: intLike, o_IsPay: intLike })
+
+const ChangeAddressRequest = z.object({ o_Id: textLike, o_C_Id: textLike })
+
 /** Orders of the member. */
 export default function orders(app: StandIn) {
   const { db } = app
@@ -55,5 +67,35 @@ export default function orders(app: StandIn) {
         type: input.o_InvoiceType ?? '',
       },
     }, app.clock.now()), '下单成功'))()
+  })
+
+  // One endpoint changes an order; the fields present say which change is asked for.
+  app.postJson('/api/Orders/OrderAddOrUpdate', { member: true }, (req, member) => {
+    const body = req.body
+    const now = app.clock.now()
+    if (body.o_IsPay !== undefined) {
+      const payFrom = Number(body.o_PayFrom)
+      if (payFrom === 1) {
+        const input = parse(WechatReportRequest, body)
+        if (input.o_IsPay !== 1) throw new Refusal('参数错误: o_IsPay')
+        return db.transaction(() => {
+          reportWechatPayment(db, member.id, input.o_Id, now)
+          return ok(true, '支付成功')
+        })()
+      }
+      const input = parse(BalancePayRequest, body)
+      if (input.o_IsPay !== 1) throw new Refusal('参数错误: o_IsPay')
+      assertSameMember(member, input.o_UserId)
+      return db.transaction(() => {
+        payByBalance(db, member.id, { orderId: input.o_Id, payFrom: input.o_PayFrom, totalYuan: input.o_RealTotalMoney }, now)
+        return ok(true, '支付成功')
+      })()
+    }
+    if (body.o_C_Id !== undefined) {
+      const input = parse(ChangeAddressRequest, body)
+      db.transaction(() => changeOrderAddress(db, member.id, input.o_Id, input.o_C_Id, now))()
+      return ok(true, '修改地址成功')
+    }
+    throw new Refusal('参数错误')
   })
 }

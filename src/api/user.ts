@@ -1,10 +1,11 @@
-/** The member record, the trade password and the passwords' changes. */
+/** The member record, its rights, the trade password and the passwords' changes. */
 import { get, postJson } from '@/common/httpRequest'
 import type { ApiReply } from '@/types/api'
 import type { PwdOption, SexCode, User } from '@/types/user'
+import type { PermissionCode } from '@/types/order'
 
 /** The signed-in member's record. The id is part of the address, as the stored `userId` holds it. */
-export function getUserDetail(userId: string): Promise<ApiReply<User>> {
+export function getUserDetail(userId: string | number): Promise<ApiReply<User>> {
   return get<User>(`/api/User/GetUserDetail?u_Id=${userId}`)
 }
 
@@ -48,4 +49,9 @@ export interface RealNameRequest {
 /** Sends the real-name data for review; the server puts it under review itself. */
 export function realNameAuthentication(request: RealNameRequest): Promise<ApiReply<null>> {
   return postJson<null>('/api/User/Real_Name_Authentication', { ...request, u_Real_name_audit: 0 })
+}
+
+/** Code 0: the member holds the right; code 1: withheld, `msg` says why. */
+export function userPermissions(uid: string | number, permissions: PermissionCode): Promise<ApiReply<unknown>> {
+  return postJson('/api/User/UserPermissions', { uid, permissions })
 }

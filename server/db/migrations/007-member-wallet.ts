@@ -59,4 +59,26 @@ export const migrations: Migration[] = [
       CREATE INDEX ledger_ref ON ledger(reason, ref_id);
     `,
   },
+  {
+    id: 'wallet-2-wxpay-sandbox',
+    up: `
+      -- the WeChat payment sandbox: one row per set of payment parameters handed out. The cashier
+      -- turns a prepared row into a paid or cancelled one; at most one row is paid per payment number.
+      CREATE TABLE wx_payments (
+        id INTEGER PRIMARY KEY,
+        prepay_id TEXT NOT NULL UNIQUE,
+        -- the payment number of what is paid (an order's o_Orderunique ...)
+        out_trade_no TEXT NOT NULL,
+        member_id INTEGER NOT NULL REFERENCES members(id),
+        amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+        body TEXT NOT NULL DEFAULT '',
+        status TEXT NOT NULL DEFAULT 'prepared' CHECK (status IN ('prepared', 'paid', 'cancelled')),
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        settled_at INTEGER
+      );
+      CREATE INDEX wx_payments_trade ON wx_payments(out_trade_no, status);
+      CREATE UNIQUE INDEX wx_payments_one_paid ON wx_payments(out_trade_no) WHERE status = 'paid';
+    `,
+  },
 ]

@@ -6,7 +6,8 @@ import { computed } from 'vue'
 import { onShow, usePageData } from '@/platform/page'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { storedUserId } from '@/utils/stored-user-id'
 import { reportNoAnswer } from '@/platform/network-failure'
 import type { QueryInput } from '@/platform/query'
 import { latestCall } from '@/utils/latest-call'
@@ -31,11 +32,6 @@ export const BALANCES: ReadonlyArray<{ key: BalanceKey; title: string; type: str
   { key: 'u_guquan', title: '期权', type: 'gqmx' },
   { key: 'u_tcmoney', title: '代金券', type: 'djqmx' },
 ]
-
-function storedUserId(): string {
-  const value = getStorageSync('userId')
-  return value === '' || value === null ? '' : String(value)
-}
 
 export function useUser() {
   const data = usePageData({
