@@ -10,8 +10,8 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, Glyph, Path } from 'opentype.js'
-import { userCentreAssets } from './static-assets/user-centre'
 import { brandHelpAssets } from './static-assets/brand-help'
+import { userCentreAssets } from './static-assets/user-centre'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -238,8 +238,8 @@ export const assets: Asset[] = [
     svg: icon(60, `<path d="M12 2.4L20 5.4V11.2C20 16.2 16.6 19.9 12 21.6C7.4 19.9 4 16.2 4 11.2V5.4Z" fill="#FF9F1A"/><path d="M8.2 11.8L11 14.6L16 9.4" ${stroke('#fff', 2)}/>`),
   },
   { path: 'user/ehome/del_1.png', width: 40, height: 40, svg: icon(40, `<path d="M6.5 6.5L17.5 17.5M17.5 6.5L6.5 17.5" ${stroke(GREY, 2)}/>`) },
-  ...userCentreAssets,
   ...brandHelpAssets,
+  ...userCentreAssets,
 ]
 
 /* ---- the icon font ---- */
