@@ -87,8 +87,8 @@ describe('product lists', () => {
 
   it.each([
     ['综合排序: best sellers first', { p_KeySales: 1, p_CountSales: -1, p_KeyPrice: -1 }, ['红色苹果', '100%纯果汁', '售罄苹果', '绿色苹果', '果_汁特饮']],
-    ['views ascending', { p_KeySales: -1, p_CountSales: 0, p_KeyPrice: -1 }, ['售罄苹果', '100%纯果汁', '红色苹果', '果_汁特饮', '绿色苹果']],
-    ['views descending', { p_KeySales: -1, p_CountSales: 1, p_KeyPrice: -1 }, ['绿色苹果', '果_汁特饮', '红色苹果', '100%纯果汁', '售罄苹果']],
+    ['浏览率优先 as it opens (0): most viewed first', { p_KeySales: -1, p_CountSales: 0, p_KeyPrice: -1 }, ['绿色苹果', '果_汁特饮', '红色苹果', '100%纯果汁', '售罄苹果']],
+    ['浏览率优先 turned over (1): least viewed first', { p_KeySales: -1, p_CountSales: 1, p_KeyPrice: -1 }, ['售罄苹果', '100%纯果汁', '红色苹果', '果_汁特饮', '绿色苹果']],
     ['price ascending', { p_KeySales: -1, p_CountSales: -1, p_KeyPrice: 0 }, ['售罄苹果', '绿色苹果', '果_汁特饮', '红色苹果', '100%纯果汁']],
     ['price descending', { p_KeySales: -1, p_CountSales: -1, p_KeyPrice: 1 }, ['100%纯果汁', '红色苹果', '果_汁特饮', '绿色苹果', '售罄苹果']],
   ])('sorts by %s', async (_name, keys, expected) => {
@@ -100,6 +100,22 @@ describe('product lists', () => {
     expect(pages.map((page) => page.data.length)).toEqual([2, 2, 1, 0])
     expect(new Set(pages.flatMap((page) => names(page.data))).size).toBe(5)
     expect(pages[3].code).toBe(0)
+  })
+
+  it('pages products that tie on views in one order, each once', async () => {
+    const before = server.app.db.prepare('SELECT id, views FROM products').all() as Array<{ id: number; views: number }>
+    server.app.db.prepare('UPDATE products SET views = 7').run()
+    try {
+      for (const direction of [0, 1]) {
+        const pages = await Promise.all([1, 2, 3].map((pageIndex) => search({ p_KeySales: -1, p_CountSales: direction, pageIndex, pageSize: 2 })))
+        const seen = pages.flatMap((page) => names(page.data))
+        expect(new Set(seen).size).toBe(5)
+        expect(seen).toEqual([...seen].sort((a, b) => P[a] - P[b]))
+      }
+    } finally {
+      const restore = server.app.db.prepare('UPDATE products SET views = ? WHERE id = ?')
+      for (const row of before) restore.run(row.views, row.id)
+    }
   })
 
   const rowsOf = (data: unknown) => data as unknown[]

@@ -19,3 +19,8 @@ export function getHotProduct(pageIndex: number, pageSize: number): Promise<ApiR
 export function queryShopGoodsByKeyWord(query: ProductListQuery): Promise<ApiReply<ProductTile[]>> {
   return postJson<ProductTile[]>('/api/Shopping/QueryShopGoodsByKeyWord', { ...query })
 }
+
+/** One page of "猜你喜欢" (five a page under the cart). */
+export function getLikeProducts(pageIndex: number, pageSize: number): Promise<ApiReply<ProductTile[]>> {
+  return get<ProductTile[]>('/api/Shopping/GetLikeProducts', { pageIndex, pageSize })
+}
