@@ -200,3 +200,13 @@ export interface CollectionRequest {
   /** The product; needed when adding. */
   pc_GoodsId?: number | string
 }
+
+/** The shop's one reusable specification template; `p_Id` 0 when the shop has none yet. */
+export interface ProductSpecTemplate {
+  p_Id: number
+  /** JSON text of a `ProductSpecTree`; may be an empty list. */
+  p_ProductSpecDecs: string
+}
+
+/** The body of `/api/Product/AddProduct`: without `p_Id` a new product, with it a change. Values as typed. */
+export type ProductSaveBody = Partial<Record<keyof Product, unknown>> & { p_CompanyId: string }
