@@ -48,7 +48,7 @@ export default function devShops(app: StandIn) {
           priceFen: 1000 + i * 10, costFen: 1500 + i * 10, settleFen: 600 + i * 5, total: 100, sold: i % 7,
           isSale: 1, audit: 1, tree: [{ id: 1, title: '规格', treeList: [{ id: 1001, title: '标准' }] }],
         }))
-        insertShopProducts(db, shopId, products, (key, file, type) => { app.objects.put(key, file, type); return objectPath(key) }, `shops/${shopId}/p`, now)
+        insertShopProducts(db, shopId, products, (key, file, type) => { app.objects.put(key, file, type); return objectPath(key) }, `shops/${shopId}/p`, now, { shareExtras: true })
       }
       const token = issueTicket(db, userId, now, app.settings.ticketTtlMs)
       return { account, password, userId, token, c_ShopId: shopId }

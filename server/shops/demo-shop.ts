@@ -2,20 +2,67 @@
  * Open shops with products of their own, for the demo seed and for the stand-in's /dev/ moves:
  * pictures are drawn here and stored in object storage, the category and the zone are found by query.
  */
+import { deflateSync } from 'node:zlib'
 import type { Db } from '../db'
 import type { ProductSpecTree } from '../../src/types/product'
 
 export type PutObject = (key: string, body: Buffer, contentType: string) => string
 
-/** A flat square picture with its size in the file, so the list can reserve the box. */
-export function productPicture(hue: number, title: string, size = 240): Buffer {
-  const safe = title.replace(/[<>&"]/g, '')
-  return Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`
-    + `<rect width="${size}" height="${size}" fill="hsl(${hue},60%,62%)"/>`
-    + `<circle cx="${size / 2}" cy="${size * 0.4}" r="${size * 0.22}" fill="hsl(${hue},70%,84%)"/>`
-    + `<text x="${size / 2}" y="${size * 0.82}" font-family="sans-serif" font-size="${Math.round(size * 0.12)}" font-weight="bold" fill="hsl(${hue},55%,28%)" text-anchor="middle">${safe}</text></svg>`,
-  )
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'ascii')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
+  return Buffer.concat([head, data, crc])
+}
+
+function hslToRgb(h: number, s: number, l: number): [number, number, number] {
+  const f = (n: number) => {
+    const k = (n + h / 30) % 12
+    return Math.round(255 * (l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
+  }
+  return [f(0), f(8), f(4)]
+}
+
+/**
+ * A raster picture as a merchant's upload would be: a coloured square with a lighter disc, PNG.
+ * Raster pictures decode off the page's main thread, as uploaded photos do.
+ */
+export function productPng(hue: number, size = 180): Buffer {
+  const [br, bg, bb] = hslToRgb(hue, 0.6, 0.62)
+  const [lr, lg, lb] = hslToRgb(hue, 0.7, 0.84)
+  const rows = Buffer.alloc((size * 3 + 1) * size)
+  const r2 = (size * 0.28) ** 2
+  for (let y = 0; y < size; y++) {
+    const row = y * (size * 3 + 1)
+    for (let x = 0; x < size; x++) {
+      const inside = (x - size / 2) ** 2 + (y - size * 0.45) ** 2 < r2
+      rows[row + 1 + x * 3] = inside ? lr : br
+      rows[row + 2 + x * 3] = inside ? lg : bg
+      rows[row + 3 + x * 3] = inside ? lb : bb
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /** Makes (or reopens) the member's shop as an open shop; gives its id. */
@@ -54,20 +101,29 @@ export interface DemoProduct {
   video?: string
 }
 
-/** Inserts the products with pictures of their own (one main, three gallery, three detail). */
-export function insertShopProducts(db: Db, shopId: number, products: DemoProduct[], putObject: PutObject, keyPrefix: string, now: number): number[] {
+/**
+ * Inserts the products, each with a main picture of its own; gallery and detail pictures (three
+ * each) are a product's own too, or, for a large shop, shared by all its products.
+ */
+export function insertShopProducts(db: Db, shopId: number, products: DemoProduct[], putObject: PutObject, keyPrefix: string, now: number, options: { shareExtras?: boolean } = {}): number[] {
   const { typeId, tallyId } = placeForProducts(db)
   const insert = db.prepare(
     `INSERT INTO products (shop_id, type_id, tally_id, name, short_name, main_image, gallery, detail_images, video,
        price_cost_fen, price_fen, settle_fen, stock_total, sold, is_sale, audit_status, spec_json, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const stored = new Map<string, string>()
   return products.map((product, index) => {
-    const picture = (part: string, hue: number, title: string) =>
-      putObject(`${keyPrefix}${index + 1}-${part}.svg`, productPicture(hue, title), 'image/svg+xml')
-    const main = picture('main', product.hue, product.shortName)
-    const gallery = [1, 2, 3].map((n) => picture(`g${n}`, (product.hue + n * 25) % 360, `${product.shortName}${n}`))
-    const detail = [1, 2, 3].map((n) => picture(`d${n}`, (product.hue + n * 40) % 360, `详情${n}`))
+    const picture = (part: string, hue: number, shared = false) => {
+      const key = `${keyPrefix}${shared ? 'all' : index + 1}-${part}.png`
+      let address = stored.get(key)
+      if (!address) stored.set(key, address = putObject(key, productPng(hue), 'image/png'))
+      return address
+    }
+    const main = picture('main', product.hue)
+    const shared = options.shareExtras === true
+    const gallery = [1, 2, 3].map((n) => picture(`g${n}`, shared ? n * 90 : (product.hue + n * 25) % 360, shared))
+    const detail = [1, 2, 3].map((n) => picture(`d${n}`, shared ? n * 90 + 45 : (product.hue + n * 40) % 360, shared))
     return Number(insert.run(
       shopId, typeId, tallyId, product.name, product.shortName, main, gallery.join(','), detail.join(','), product.video ?? '',
       product.costFen, product.priceFen, product.settleFen, product.total, product.sold, product.isSale, product.audit,

@@ -3,7 +3,7 @@
  * sale state, and the platform's review. The shop decides names, pictures, the tree, the total
  * and the official price; the stand-in keeps units sold, stock and the two locked prices itself.
  */
-import type { Product, ProductSpecTree } from '../../src/types/product'
+import type { Product, ProductSpecTree, ShopProductRow } from '../../src/types/product'
 import type { Db } from '../db'
 import { Refusal } from '../reply'
 import { fenToYuan, yuanToFen } from '../catalogue/money'
@@ -168,8 +168,16 @@ export function setSale(db: Db, shopId: number, idValue: unknown, stateValue: un
   db.prepare('UPDATE products SET is_sale = ? WHERE id = ?').run(saleState(stateValue), product.id)
 }
 
+/** A row of the shop's list: what the list shows and acts on, without the picture lists and the tree. */
+type ShopListRow = ShopProductRow
+
+function toListRow(row: ProductRow): ShopListRow {
+  const { p_Id, p_CompanyId, p_ProductName, p_ShortName, p_ProductImages, p_ProductLabel, p_PriceCost, p_ProductPrice, p_PriceCost1, p_CountLike, p_CountSales, p_CountStock, p_IsSale, p_ProductStatus } = toShopProduct(row)
+  return { p_Id, p_CompanyId, p_ProductName, p_ShortName, p_ProductImages, p_ProductLabel, p_PriceCost, p_ProductPrice, p_PriceCost1, p_CountLike, p_CountSales, p_CountStock, p_IsSale, p_ProductStatus }
+}
+
 /** The shop's products in one sale state, newest first; `page` counts from 1 (0 is the first page too). */
-export function shopProducts(db: Db, shopId: number, state: 1 | 2, page: number, limit: number): { rows: Product[]; count: number } {
+export function shopProducts(db: Db, shopId: number, state: 1 | 2, page: number, limit: number): { rows: ShopListRow[]; count: number } {
   const offset = Math.max(0, page - 1) * limit
   const rows = db.prepare(
     `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE p.shop_id = ? AND p.is_sale = ? AND p.removed_at IS NULL
@@ -177,7 +185,7 @@ export function shopProducts(db: Db, shopId: number, state: 1 | 2, page: number,
   ).all(shopId, state, limit, offset) as ProductRow[]
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM products WHERE shop_id = ? AND is_sale = ? AND removed_at IS NULL')
     .get(shopId, state) as { count: number }
-  return { rows: rows.map(toShopProduct), count }
+  return { rows: rows.map(toListRow), count }
 }
 
 /** The platform's review of a product: approved (1) or taken down for a violation (-1). */

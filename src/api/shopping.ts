@@ -1,7 +1,7 @@
 /** The storefront's product requests. */
 import { get, postJson } from '@/common/httpRequest'
 import type { ApiReply } from '@/types/api'
-import type { Product, ProductDetail, ProductListQuery, ProductTile } from '@/types/product'
+import type { Product, ProductDetail, ProductListQuery, ProductTile, ShopProductRow } from '@/types/product'
 
 /** One product's detail; `u_Id` goes along only for a signed-in member, who then learns whether it is a favourite. */
 export function getProductDetail(productId: string, userId: string): Promise<ApiReply<ProductDetail>> {
@@ -21,8 +21,8 @@ export function queryShopGoodsByKeyWord(query: ProductListQuery): Promise<ApiRep
 }
 
 /** The shop's products in one sale state, all in one reply. */
-export function queryIsSaleProduct(p_CompanyId: string, p_IsSale: number): Promise<ApiReply<Product[]>> {
-  return postJson<Product[]>('/api/Shopping/QueryIsSaleProduct', { p_CompanyId, p_IsSale, page: 0, limit: 1000000 })
+export function queryIsSaleProduct(p_CompanyId: string, p_IsSale: number): Promise<ApiReply<ShopProductRow[]>> {
+  return postJson<ShopProductRow[]>('/api/Shopping/QueryIsSaleProduct', { p_CompanyId, p_IsSale, page: 0, limit: 1000000 })
 }
 
 /** The product as the shop's editor loads it: the member's id goes as `UID`. */

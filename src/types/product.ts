@@ -210,3 +210,7 @@ export interface ProductSpecTemplate {
 
 /** The body of `/api/Product/AddProduct`: without `p_Id` a new product, with it a change. Values as typed. */
 export type ProductSaveBody = Partial<Record<keyof Product, unknown>> & { p_CompanyId: string }
+
+/** A row of the shop's own product list: what the list shows and acts on. */
+export type ShopProductRow = Pick<Product, 'p_Id' | 'p_CompanyId' | 'p_ProductName' | 'p_ShortName' | 'p_ProductImages' | 'p_ProductLabel'
+  | 'p_PriceCost' | 'p_ProductPrice' | 'p_PriceCost1' | 'p_CountLike' | 'p_CountSales' | 'p_CountStock' | 'p_IsSale' | 'p_ProductStatus'>
