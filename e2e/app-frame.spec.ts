@@ -71,3 +71,31 @@ test('browser back goes back one page and the page below keeps its instance', as
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
 })
+
+test('after a reload the browser\'s back button goes back at once, to the page before', async ({ page }) => {
+  await page.goto('/')
+  await openOnTop(page, '/pages/product/list?id=2')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/list')
+  await openOnTop(page, '/pages/product/product?id=1')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/product')
+  await page.reload()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/product')
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/list')
+  await expect(page).toHaveURL(/#\/pages\/product\/list\?id=2$/)
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+})
+
+test('after a tab switch from a page above, one press of the back button leaves the tab', async ({ page }) => {
+  await page.goto('/download')
+  await page.goto('/')
+  await openOnTop(page, '/pages/product/product?id=1')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/product/product')
+  // the product page's "首页" switches to the home tab
+  await topPage(page).getByRole('button', { name: '首页' }).tap()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/download$/)
+})

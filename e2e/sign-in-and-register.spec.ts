@@ -108,3 +108,18 @@ test('with the agreement box unticked nothing is sent', async ({ page }) => {
   await expect(topPage(page).getByRole('heading', { name: 'Zenquilclub代理会员免责条款' })).toBeVisible()
   expect(sent).toEqual([])
 })
+
+test('the sign-in and registration sheets fill the screen, and the close mark of one opened alone leads home', async ({ page }) => {
+  await page.goto('/#/pages/public/login')
+  const sheet = topPage(page).locator('.sign-in-sheet')
+  await expect(sheet).toBeVisible()
+  const viewport = page.viewportSize()!
+  expect((await sheet.boundingBox())!.height).toBeGreaterThanOrEqual(viewport.height - 1)
+  await topPage(page).getByRole('button', { name: '新用户注册' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/public/register')
+  expect((await topPage(page).locator('.sign-in-sheet').boundingBox())!.height).toBeGreaterThanOrEqual(viewport.height - 1)
+  await topPage(page).getByRole('button', { name: '关闭' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/public/login')
+  await topPage(page).getByRole('button', { name: '关闭' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+})

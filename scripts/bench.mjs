@@ -62,6 +62,17 @@ if (!base) {
 
 const browser = await chromium.launch({ executablePath, args: chromeArgs })
 
+// Pages measured here reach the stand-in only: every request to another host is aborted, in the
+// contexts `measure` makes and in those the sections make through `browser`.
+const baseOrigin = new URL(base).origin
+async function keepToBase(context) {
+  await context.route((url) => !['data:', 'blob:'].includes(url.protocol) && url.origin !== baseOrigin, (route) => route.abort('blockedbyclient'))
+  return context
+}
+const newContext = browser.newContext.bind(browser)
+browser.newContext = async (options) => keepToBase(await newContext(options))
+browser.newPage = async (options) => (await browser.newContext(options)).newPage()
+
 async function measure(address) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   const page = await context.newPage()
@@ -118,7 +129,8 @@ if (existsSync('node_modules/lighthouse/cli/index.js')) {
   const { default: lighthouse } = await import('lighthouse')
   const { launch } = await import('chrome-launcher').catch(() => ({ launch: null }))
   if (launch) {
-    const flags = ['--headless', ...chromeArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+    // no host name resolves but the stand-in's own
+    const flags = ['--headless', ...chromeArgs, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${new URL(base).hostname}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
     const chrome = await launch({ chromePath: executablePath, chromeFlags: flags })
     const result = await lighthouse(base + '/', { port: chrome.port, onlyCategories: ['performance', 'accessibility'], output: 'json', logLevel: 'error' })
     const performance = Math.round(result.lhr.categories.performance.score * 100)

@@ -10,6 +10,8 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, Glyph, Path } from 'opentype.js'
+import { brandHelpAssets } from './static-assets/brand-help'
+import { userCentreAssets } from './static-assets/user-centre'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -244,6 +246,8 @@ export const assets: Asset[] = [
     path: 'business/specManger.png', width: 44, height: 44,
     svg: icon(44, `<path d="M4 6.5H20M4 12H20M4 17.5H20" ${stroke(DARK, 1.8)}/><circle cx="9" cy="6.5" r="2" fill="#fff" ${stroke(RED, 1.8)}/><circle cx="15" cy="12" r="2" fill="#fff" ${stroke(RED, 1.8)}/><circle cx="8" cy="17.5" r="2" fill="#fff" ${stroke(RED, 1.8)}/>`),
   },
+  ...brandHelpAssets,
+  ...userCentreAssets,
 ]
 
 /* ---- the icon font ---- */

@@ -87,8 +87,8 @@ describe('product lists', () => {
 
   it.each([
     ['综合排序: best sellers first', { p_KeySales: 1, p_CountSales: -1, p_KeyPrice: -1 }, ['红色苹果', '100%纯果汁', '售罄苹果', '绿色苹果', '果_汁特饮']],
-    ['views ascending', { p_KeySales: -1, p_CountSales: 0, p_KeyPrice: -1 }, ['售罄苹果', '100%纯果汁', '红色苹果', '果_汁特饮', '绿色苹果']],
-    ['views descending', { p_KeySales: -1, p_CountSales: 1, p_KeyPrice: -1 }, ['绿色苹果', '果_汁特饮', '红色苹果', '100%纯果汁', '售罄苹果']],
+    ['浏览率优先 as it opens (0): most viewed first', { p_KeySales: -1, p_CountSales: 0, p_KeyPrice: -1 }, ['绿色苹果', '果_汁特饮', '红色苹果', '100%纯果汁', '售罄苹果']],
+    ['浏览率优先 turned over (1): least viewed first', { p_KeySales: -1, p_CountSales: 1, p_KeyPrice: -1 }, ['售罄苹果', '100%纯果汁', '红色苹果', '果_汁特饮', '绿色苹果']],
     ['price ascending', { p_KeySales: -1, p_CountSales: -1, p_KeyPrice: 0 }, ['售罄苹果', '绿色苹果', '果_汁特饮', '红色苹果', '100%纯果汁']],
     ['price descending', { p_KeySales: -1, p_CountSales: -1, p_KeyPrice: 1 }, ['100%纯果汁', '红色苹果', '果_汁特饮', '绿色苹果', '售罄苹果']],
   ])('sorts by %s', async (_name, keys, expected) => {
@@ -100,6 +100,22 @@ describe('product lists', () => {
     expect(pages.map((page) => page.data.length)).toEqual([2, 2, 1, 0])
     expect(new Set(pages.flatMap((page) => names(page.data))).size).toBe(5)
     expect(pages[3].code).toBe(0)
+  })
+
+  it('pages products that tie on views in one order, each once', async () => {
+    const before = server.app.db.prepare('SELECT id, views FROM products').all() as Array<{ id: number; views: number }>
+    server.app.db.prepare('UPDATE products SET views = 7').run()
+    try {
+      for (const direction of [0, 1]) {
+        const pages = await Promise.all([1, 2, 3].map((pageIndex) => search({ p_KeySales: -1, p_CountSales: direction, pageIndex, pageSize: 2 })))
+        const seen = pages.flatMap((page) => names(page.data))
+        expect(new Set(seen).size).toBe(5)
+        expect(seen).toEqual([...seen].sort((a, b) => P[a] - P[b]))
+      }
+    } finally {
+      const restore = server.app.db.prepare('UPDATE products SET views = ? WHERE id = ?')
+      for (const row of before) restore.run(row.views, row.id)
+    }
   })
 
   const rowsOf = (data: unknown) => data as unknown[]
@@ -388,22 +404,29 @@ describe('demo catalogue', () => {
   })
   afterAll(() => server.close())
 
-  it('has zones, shops of every invoice kind and sixty products worth opening', async () => {
+  const all = <T>(sql: string, ...params: unknown[]) => server.app.db.prepare(sql).all(...params) as T[]
+  const hotPage = async (pageIndex: number, pageSize: number) =>
+    (await server.get<Array<ProductTile & { p_CountStock: number }>>('/api/shopping/GetHotProduct', { pageIndex, pageSize })).data
+
+  it('has zones, shops of every invoice kind and seventy-three products worth opening', async () => {
     const zones = (await server.postJson<Array<{ t_TallyName: string; t_Enabled: number }>>('/api/Tally/GetTallyList', {})).data
-    expect(zones.filter((z) => z.t_Enabled === 0).length).toBeGreaterThanOrEqual(5)
-    const invoices = server.app.db.prepare('SELECT DISTINCT invoice_remarks AS i FROM companies ORDER BY i').all()
+    expect(zones).toHaveLength(6)
+    expect(zones.filter((z) => z.t_Enabled === 0)).toHaveLength(5)
+    const invoices = all<{ i: string }>('SELECT DISTINCT invoice_remarks AS i FROM companies ORDER BY i')
     expect(invoices).toEqual([{ i: '' }, { i: '专票' }, { i: '普票' }])
 
-    const hot = await server.get<ProductTile[]>('/api/shopping/GetHotProduct', { pageIndex: 1, pageSize: 100 })
-    // the demo member's own shop adds its approved products to the sixty
-    expect(hot.data.length).toBeGreaterThanOrEqual(60)
-    const details = await Promise.all(hot.data.map((tile) => server.get<ProductDetail>('/api/Shopping/GetProductDetail', { p_Id: tile.p_Id })))
+    // the demo member's own shop (its products are told elsewhere) adds its approved products to the catalogue's
+    const ownShops = all<{ id: number }>('SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.account = ?', server.app.settings.demoPhone).map((row) => row.id)
+    const hot = (await hotPage(1, 100)).filter((tile) => !ownShops.includes(Number((tile as { p_CompanyId?: number }).p_CompanyId)))
+    expect(hot).toHaveLength(73)
+    const details = await Promise.all(hot.map((tile) => server.get<ProductDetail>('/api/Shopping/GetProductDetail', { p_Id: tile.p_Id })))
     const groups = new Set<number>()
     for (const { data } of details) {
       expect(zones.map((z) => z.t_TallyName)).toContain(data.p_ProductLabel)
       expect(data.p_Gallery.split(',').length).toBeGreaterThanOrEqual(3)
       expect(data.p_Gallery.split(',').length).toBeLessThanOrEqual(5)
       expect(data.p_ProductDesc.split(',').length).toBeGreaterThanOrEqual(3)
+      expect(data.p_PriceCost).toBeGreaterThan(data.p_ProductPrice)
       const tree = JSON.parse(data.p_ProductSpecDecs) as ProductSpecTree
       groups.add(tree.length)
       tree.forEach((group, g) => {
@@ -411,8 +434,70 @@ describe('demo catalogue', () => {
         group.treeList.forEach((item, i) => expect(item.id).toBe(group.id * 1000 + i + 1))
       })
     }
-    expect([...groups].sort()).toEqual([1, 2])
-    expect(details.some(({ data }) => data.p_CountStock === 0)).toBe(true)
+    expect([...groups].sort()).toEqual([1, 2, 3])
+    const soldOut = details.filter(({ data }) => data.p_CountStock === 0)
+    expect(soldOut.length).toBeGreaterThanOrEqual(1)
+    expect(soldOut.length).toBeLessThanOrEqual(hot.length / 10)
+  })
+
+  it('keeps sold-out products off the first pages of the best sellers and from behind every banner', async () => {
+    const firstPages = await hotPage(1, 30)
+    expect(firstPages.every((tile) => tile.p_CountStock > 0)).toBe(true)
+    const behindBanners = all<{ stock: number }>(
+      'SELECT p.stock_total - p.sold AS stock FROM banners b JOIN products p ON p.id = b.link_id WHERE b.link_type = 1',
+    )
+    expect(behindBanners.length).toBeGreaterThanOrEqual(2)
+    expect(behindBanners.every((row) => row.stock > 0)).toBe(true)
+  })
+
+  it('stocks each shop with one kind of goods, and each third-level category from one shop', () => {
+    const kinds = all<{ shop: number; tops: number }>(
+      `SELECT p.shop_id AS shop, COUNT(DISTINCT top.id) AS tops FROM products p
+       JOIN product_types leaf ON leaf.id = p.type_id JOIN product_types second ON second.id = leaf.parent_id
+       JOIN product_types top ON top.id = second.parent_id GROUP BY p.shop_id`,
+    )
+    expect(kinds.length).toBeGreaterThanOrEqual(3)
+    expect(kinds.every((row) => row.tops === 1)).toBe(true)
+    // the demo member's own shop sells in a category of the catalogue's
+    expect(all<{ shops: number }>(
+      'SELECT COUNT(DISTINCT shop_id) AS shops FROM products WHERE shop_id NOT IN (SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.account = ?) GROUP BY type_id',
+      server.app.settings.demoPhone,
+    ).every((row) => row.shops === 1)).toBe(true)
+    expect(all<{ level: number }>('SELECT DISTINCT t.level FROM products p JOIN product_types t ON t.id = p.type_id')).toEqual([{ level: 3 }])
+  })
+
+  it('holds the cases the pages show: a ￥19.9 product, five videos and a category that pages', async () => {
+    const hot = await hotPage(1, 100)
+    expect(hot.some((tile) => tile.p_ProductPrice === 19.9)).toBe(true)
+    const videos = all<{ video: string }>("SELECT p.video FROM products p WHERE video != '' AND p.is_sale = 1 AND p.audit_status = 1")
+    expect(videos).toHaveLength(5)
+    expect(videos.every((row) => row.video.endsWith('.mp4'))).toBe(true)
+
+    // more than two pages of the product list, whose pages hold 10
+    const largest = all<{ type: number; n: number }>(
+      'SELECT type_id AS type, COUNT(*) AS n FROM products p WHERE p.is_sale = 1 AND p.audit_status = 1 GROUP BY type_id ORDER BY n DESC LIMIT 1',
+    )[0]
+    const list = await server.postJson<ProductTile[]>('/api/Shopping/QueryShopGoodsByKeyWord', {
+      p_KeyType: 2, p_KeyWord: String(largest.type), p_ProductName: '', p_KeySales: 1, p_CountSales: -1, p_KeyPrice: -1, pageIndex: 3, pageSize: 10,
+    })
+    expect(list.count).toBeGreaterThan(20)
+    expect(list.data.length).toBeGreaterThan(0)
+
+    const first = (await server.get<ProductDetail>('/api/Shopping/GetProductDetail', { p_Id: 1 })).data
+    expect(first.p_CountStock).toBeGreaterThan(2)
+    expect(JSON.parse(first.p_ProductSpecDecs)).toHaveLength(2)
+  })
+
+  it('dates nothing after the moment it was seeded', () => {
+    const now = server.clock.now()
+    const latest = all<{ at: number | null }>(`
+      SELECT MAX(created_at) AS at FROM products UNION ALL SELECT MAX(created_at) FROM companies
+      UNION ALL SELECT MAX(created_at) FROM appraisals UNION ALL SELECT MAX(add_created_at) FROM appraisals
+      UNION ALL SELECT MAX(created_at) FROM notices UNION ALL SELECT MAX(created_at) FROM favourites
+      UNION ALL SELECT MAX(updated_at) FROM cart_rows`)
+    expect(latest.every((row) => row.at !== null && row.at <= now)).toBe(true)
+    const early = all('SELECT a.id FROM appraisals a JOIN products p ON p.id = a.product_id WHERE a.created_at < p.created_at')
+    expect(early).toEqual([])
   })
 
   it('serves its pictures as small SVGs with a size of their own', async () => {
@@ -434,14 +519,17 @@ describe('demo catalogue', () => {
     const row = replies[0].data[0].Value[0]
     expect(row.poa_CreateTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
     expect([row.poa_GoodsScore, row.poa_TimeScore, row.poa_ServiceScore].every((s) => s >= 1 && s <= 5)).toBe(true)
+    expect(replies.flatMap((r) => r.data[0].Value).some((a) => a.poa_Images !== '')).toBe(true)
   })
 
-  it('leads every banner to a notice or a product that exists', async () => {
+  it('leads banners to notices and products, one to a product now off sale and one nowhere', async () => {
     const banners = (await server.postJson<Array<{ b_Url: number; b_UserId: number }>>('/api/Banner/BannerList', {})).data
-    expect(new Set(banners.map((b) => b.b_UserId))).toEqual(new Set([0, 1]))
-    for (const banner of banners.filter((b) => b.b_UserId === 1)) {
-      expect((await server.get('/api/Shopping/GetProductDetail', { p_Id: banner.b_Url })).code).toBe(0)
-    }
+    expect(new Set(banners.map((b) => b.b_UserId))).toEqual(new Set([0, 1, 2]))
+    const opened = await Promise.all(banners.filter((b) => b.b_UserId === 1)
+      .map(async (b) => (await server.get('/api/Shopping/GetProductDetail', { p_Id: b.b_Url })).code))
+    expect(opened.filter((code) => code === 0).length).toBeGreaterThanOrEqual(2)
+    expect(opened.filter((code) => code === 1)).toHaveLength(1)
+    expect(all("SELECT 1 FROM banners b JOIN products p ON p.id = b.link_id WHERE b.link_type = 1 AND p.is_sale = 2")).toHaveLength(1)
     for (const banner of banners.filter((b) => b.b_UserId === 0)) {
       expect(server.app.db.prepare('SELECT 1 FROM notices WHERE id = ?').get(banner.b_Url)).toBeTruthy()
     }

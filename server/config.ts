@@ -16,7 +16,14 @@ export interface ServerSettings {
   demoPhone: string
   demoPassword: string
   oss: { accessKeyId: string; accessKeySecret: string; policyHours: number }
+  /**
+   * Bytes one client address may store in object storage within 24 hours: the signing key reaches
+   * every browser (the app signs its own uploads), so the key alone keeps nobody out.
+   */
+  ossDailyBytesPerAddress: number
   wxAppId: string
+  /** The WeChat payment sandbox: merchant id and the key it signs payment parameters with. */
+  wxPay: { mchId: string; key: string }
   servicePhone: string
   companyName: string
   icpNumber: string
@@ -45,7 +52,9 @@ export function settingsFromEnv(): ServerSettings {
       accessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? 'standin-signing-key',
       policyHours: Number(env.OSS_POLICY_HOURS ?? 1),
     },
+    ossDailyBytesPerAddress: Number(env.OSS_DAILY_MB_PER_ADDRESS ?? 300) * 1024 * 1024,
     wxAppId: env.WX_APP_ID ?? 'wx-standin',
+    wxPay: { mchId: env.WX_MCH_ID ?? 'standin-mch', key: env.WX_PAY_KEY ?? 'standin-wxpay-key' },
     servicePhone: env.SERVICE_PHONE ?? '400-000-0000',
     companyName: env.COMPANY_NAME ?? 'Zenquilmart',
     icpNumber: env.ICP_NUMBER ?? '',

@@ -4,13 +4,25 @@
  * /dev/ and answer only a request made on this machine directly.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { StandIn } from './app'
+import type { RouteKind, StandIn } from './app'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
-/** True for a request from this machine that no proxy relayed (a proxy here would make every visitor look local). */
+/**
+ * Headers by which a proxy, a load balancer or a CDN tells where it got a request from. A request
+ * that carries any of them was relayed, and a proxy on this machine would make every visitor look
+ * local; so one of them, of whatever value, is enough to refuse.
+ */
+export const RELAY_HEADERS = [
+  'forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwarded-proto', 'x-forwarded-port', 'x-forwarded-server',
+  'x-forwarded-prefix', 'x-real-ip', 'x-client-ip', 'x-cluster-client-ip', 'x-original-forwarded-for', 'via',
+  'true-client-ip', 'cf-connecting-ip', 'fastly-client-ip', 'x-envoy-external-address', 'x-appengine-user-ip',
+] as const
+
+/** True for a request from this machine that no proxy relayed. */
 export function isLocalDirect(request: FastifyRequest): boolean {
-  const relayed = request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined
+  const relayed = Object.keys(request.headers).some((name) => (RELAY_HEADERS as readonly string[]).includes(name.toLowerCase())
+    || name.toLowerCase().startsWith('x-forwarded-'))
   return !relayed && LOOPBACK.has(request.socket.remoteAddress ?? '')
 }
 
@@ -21,11 +33,12 @@ export function devRoute(app: StandIn, method: 'GET' | 'POST', path: string, han
   app.fastify.route({
     method,
     url: path,
+    config: { kind: 'dev' satisfies RouteKind },
     handler: (request, reply) => {
       reply.header('cache-control', 'no-store')
-      if (!isLocalDirect(request)) {
-        return reply.code(403).header('content-type', 'text/plain; charset=utf-8').send('只能从本机访问')
-      }
+      // the outbox is a page of its own: its styles are inline, and it runs nothing
+      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      if (!isLocalDirect(request)) return reply.code(403).send({ code: 403, msg: '只能从本机访问', data: null })
       return handler(request, reply)
     },
   })

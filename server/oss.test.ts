@@ -32,7 +32,10 @@ function validFields(overrides: FormParts = {}): FormParts {
   return { name: key, key, policy, OSSAccessKeyId: KEY_ID, signature: sign(policy), success_action_status: '200', ...overrides }
 }
 
-async function upload(fields: FormParts, file: Buffer | null = Buffer.from('picture bytes')) {
+const PNG = [0x89, 0x50, 0x4e, 0x47]
+const png = (rest: string | Buffer = 'picture bytes') => Buffer.concat([Buffer.from(PNG), Buffer.from(rest)])
+
+async function upload(fields: FormParts, file: Buffer | null = png()) {
   const form = new FormData()
   for (const [name, value] of Object.entries(fields)) if (value !== undefined) form.append(name, value)
   if (file) form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'a.png')
@@ -85,6 +88,9 @@ describe('object-storage upload', () => {
     ['no access key id', (f: FormParts) => ({ ...f, OSSAccessKeyId: undefined }), 400, 'InvalidArgument'],
     ['a seed key', (f: FormParts) => ({ ...f, key: 'seed/banner.png' }), 400, 'InvalidObjectName'],
     ['a key outside the app folders', (f: FormParts) => ({ ...f, key: 'avatar/1.png' }), 400, 'InvalidObjectName'],
+    ['a page under a key of its own', (f: FormParts) => ({ ...f, key: 'video/1.html' }), 400, 'InvalidObjectName'],
+    ['a drawing that can carry script', (f: FormParts) => ({ ...f, key: 'video/1.svg' }), 400, 'InvalidObjectName'],
+    ['a key without an extension', (f: FormParts) => ({ ...f, key: 'video/1' }), 400, 'InvalidObjectName'],
     ['a key climbing out', (f: FormParts) => ({ ...f, key: 'video/../seed/x.png' }), 400, 'InvalidObjectName'],
     ['an absolute key', (f: FormParts) => ({ ...f, key: '/video/1.png' }), 400, 'InvalidObjectName'],
     ['the bare folder', (f: FormParts) => ({ ...f, key: 'video/' }), 400, 'InvalidObjectName'],
@@ -94,6 +100,48 @@ describe('object-storage upload', () => {
     expect(result.status).toBe(status)
     expect(result.text).toContain(`<Code>${code}</Code>`)
     expect(await stored(original.key)).toBeNull()
+  })
+
+  it.each([
+    ['a picture key holding a page', '.png', Buffer.from('<html><script>alert(1)</script></html>'), 'InvalidObjectContent'],
+    ['a video key holding a picture', '.mp4', png(), 'InvalidObjectContent'],
+    ['a picture key holding a JPEG', '.png', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2]), null],
+    ['a video key holding an MP4', '.mp4', Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypmp42rest')]), null],
+  ])('tells the kind by the first bytes: %s', async (_case, extension, file, error) => {
+    const key = `video/${start}${serial++}${extension}`
+    const result = await upload(validFields({ name: key, key }), file)
+    if (error) {
+      expect(result.text).toContain(`<Code>${error}</Code>`)
+      expect(await stored(key)).toBeNull()
+    } else {
+      expect(result.status).toBe(200)
+      expect(await stored(key)).toEqual(file)
+    }
+  })
+
+  it('stores at most the daily quota of bytes from one address', async () => {
+    const small = await startTestServer({ oss: { accessKeyId: KEY_ID, accessKeySecret: SECRET, policyHours: 1 }, ossDailyBytesPerAddress: 100 })
+    try {
+      const send = async (bytes: number) => {
+        const key = `video/${small.clock.now()}${serial++}.png`
+        const policy = policyOf(small.clock.now() + 3600_000)
+        const form = new FormData()
+        for (const [name, value] of Object.entries({ key, policy, OSSAccessKeyId: KEY_ID, signature: sign(policy), success_action_status: '200' })) form.append(name, value)
+        form.append('file', new Blob([new Uint8Array(png(Buffer.alloc(bytes - 4)))]), 'a.png')
+        const response = await small.fetch('/oss/', { method: 'POST', body: form })
+        return { status: response.status, text: await response.text() }
+      }
+      expect((await send(60)).status).toBe(200)
+      const over = await send(60)
+      expect(over.status).toBe(403)
+      expect(over.text).toContain('QuotaExceeded')
+      expect((await send(40)).status).toBe(200)
+      expect((await send(5)).text).toContain('QuotaExceeded')
+      small.clock.advance(24 * 3600_000)
+      expect((await send(60)).status).toBe(200)
+    } finally {
+      await small.close()
+    }
   })
 
   it('refuses a form without a file', async () => {
@@ -114,24 +162,24 @@ describe('object-storage upload', () => {
 
   it('refuses a second upload under a key already stored, keeping the first file', async () => {
     const fields = validFields()
-    await upload(fields, Buffer.from('first'))
-    const again = await upload(fields, Buffer.from('second'))
+    await upload(fields, png('first'))
+    const again = await upload(fields, png('second'))
     expect(again.status).toBe(409)
-    expect((await stored(fields.key))?.toString()).toBe('first')
+    expect((await stored(fields.key))?.subarray(4).toString()).toBe('first')
   })
 
   it('refuses a file larger than its policy allows', async () => {
     const policy = policyOf(server.clock.now() + 3600_000, 4)
     const fields = validFields({ policy, signature: sign(policy) })
-    expect((await upload(fields, Buffer.from('12345'))).status).toBe(400)
+    expect((await upload(fields, Buffer.from(PNG.concat(1)))).status).toBe(400)
     expect(await stored(fields.key)).toBeNull()
   })
 
   it('takes exactly 104857600 bytes and refuses one more', async () => {
     const exact = validFields()
-    expect((await upload(exact, Buffer.alloc(MAX_OBJECT_BYTES))).status).toBe(200)
+    expect((await upload(exact, png(Buffer.alloc(MAX_OBJECT_BYTES - 4)))).status).toBe(200)
     const over = validFields()
-    const result = await upload(over, Buffer.alloc(MAX_OBJECT_BYTES + 1))
+    const result = await upload(over, png(Buffer.alloc(MAX_OBJECT_BYTES - 3)))
     expect(result.status).toBe(400)
     expect(result.text).toContain('EntityTooLarge')
     expect(await stored(over.key)).toBeNull()
@@ -139,14 +187,18 @@ describe('object-storage upload', () => {
 })
 
 describe('serving stored objects', () => {
-  it('serves an uploaded SVG sandboxed, so a script in it cannot run as the app', async () => {
-    const key = `video/${start}${serial++}.svg`
-    const fields = validFields({ name: key, key })
-    const picture = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage.length)</script></svg>')
-    expect((await upload(fields, picture)).status).toBe(200)
+  it('serves an SVG (the seed draws its pictures so) sandboxed, so a script in it cannot run as the app', async () => {
+    const key = `seed/${start}${serial++}.svg`
+    server.app.objects.put(key, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(localStorage.length)</script></svg>'), 'image/svg+xml')
     const response = await server.fetch(`/oss/${key}`)
     expect(response.headers.get('content-type')).toBe('image/svg+xml')
     expect(response.headers.get('content-security-policy')).toBe('sandbox')
+  })
+
+  it('lets browsers keep an object for good: what is under a key never changes', async () => {
+    const fields = validFields()
+    await upload(fields)
+    expect((await server.fetch(`/oss/${fields.key}`)).headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
   })
 
   it.each(['/oss/%25', '/oss/video%2F%25', '/oss/video/%2e%2e%2Fseed'])('answers 404 for the address %s that names no object', async (path) => {

@@ -2,19 +2,43 @@
  * The object-storage stand-in: accepts the app's signed form uploads at /oss/ and serves stored
  * objects back at /oss/<key>. It keeps its own copy of the signing key and checks every upload
  * as the real service would: access key id, policy signature, policy expiry, size, object key.
+ *
+ * The signing key is in every copy of the app, so a valid signature proves little. The stand-in
+ * therefore stores only what the app itself uploads (pictures under a ".png" key, videos under
+ * ".mp4", in the app's folder, told by their first bytes) and at most a day's quota of bytes
+ * from one client address. A real bucket needs the same rules on its side (see the README).
  */
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import multipart from '@fastify/multipart'
 import type { FastifyReply } from 'fastify'
 import type { StandIn } from './app'
 import { objectPath } from './app'
+import { clientAddress } from './client-address'
 import { contentTypeOf, isSafeKey } from './object-store'
 import { answerProcess } from './oss-process'
+import { countEvents, DAY_MS, recordEvent } from './throttle'
 
 /** The most bytes one upload may carry, whatever its policy says. */
 export const MAX_OBJECT_BYTES = 104857600
 /** Folders the app uploads into; seed objects live elsewhere and cannot be replaced. */
 export const UPLOAD_FOLDERS = ['video/'] as const
+
+const startsWith = (body: Buffer, bytes: number[], at = 0) => body.length >= at + bytes.length && bytes.every((byte, i) => body[at + i] === byte)
+const isPicture = (body: Buffer) =>
+  startsWith(body, [0x89, 0x50, 0x4e, 0x47])
+  || startsWith(body, [0xff, 0xd8, 0xff])
+  || /^GIF8[79]a$/.test(body.subarray(0, 6).toString('latin1'))
+  || (body.subarray(0, 4).toString('latin1') === 'RIFF' && body.subarray(8, 12).toString('latin1') === 'WEBP')
+// an ISO media file (MP4, and the MOV a phone records) opens with its "ftyp" box
+const isVideo = (body: Buffer) => body.subarray(4, 8).toString('latin1') === 'ftyp'
+
+/**
+ * What the app uploads, by the extension of its key. The app names every picture ".png"
+ * whatever the member picked, so a ".png" key takes any of the raster pictures a phone makes.
+ */
+export const UPLOAD_KINDS: Record<string, (body: Buffer) => boolean> = { png: isPicture, mp4: isVideo }
+
+const extensionOf = (key: string) => /\.([a-z0-9]+)$/.exec(key)?.[1] ?? ''
 
 const REQUIRED_FIELDS = ['key', 'policy', 'OSSAccessKeyId', 'signature'] as const
 
@@ -32,7 +56,10 @@ function sameText(given: string, expected: string): boolean {
 
 export function isUploadKey(key: string): boolean {
   return isSafeKey(key) && UPLOAD_FOLDERS.some((folder) => key.startsWith(folder) && key.length > folder.length)
+    && Object.hasOwn(UPLOAD_KINDS, extensionOf(key))
 }
+
+const quotaBucket = (address: string) => `oss-bytes:${address}`
 
 /** The address under which a stored object is served, absolute when the server knows its own. */
 export function objectAddress(app: StandIn, key: string): string {
@@ -121,7 +148,8 @@ export function registerObjectStorage(app: StandIn): void {
       .header('content-type', object.contentType)
       // an upload is only named a picture or a video; the browser must not guess it is a page
       .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=86400')
+      // a key is never stored twice, so what is under it never changes
+      .header('cache-control', 'public, max-age=31536000, immutable')
     // objects are served from the app's own origin: a stored file that a browser can run as a
     // page (an SVG, say) must not run its scripts there, where the sign-in token lives. Raster
     // pictures and videos run nothing, and a video opened on its own still plays.
@@ -138,6 +166,7 @@ export function registerObjectStorage(app: StandIn): void {
 
     scope.post('/oss/', async (request, reply) => {
       if (!request.isMultipart()) return sendError(reply, new UploadRefusal(400, 'InvalidArgument', 'The upload must be a multipart form.'))
+      const address = clientAddress(request)
       const fields = new Map<string, string>()
       let stored: { key: string } | null = null
       try {
@@ -158,11 +187,30 @@ export function registerObjectStorage(app: StandIn): void {
             part.file.resume()
             throw error
           }
-          const body = await part.toBuffer()
-          if (body.length < checked.policy.minBytes || body.length > checked.policy.maxBytes) {
+          const left = app.settings.ossDailyBytesPerAddress - countEvents(app.db, quotaBucket(address), DAY_MS, app.clock.now())
+          if (left <= 0) {
+            part.file.resume()
+            throw new UploadRefusal(403, 'QuotaExceeded', 'The upload quota of this address for today is used up.')
+          }
+          // read no further than the policy and the quota allow; what comes beyond is let go unread into memory
+          const cap = Math.min(checked.policy.maxBytes, left)
+          const chunks: Buffer[] = []
+          let size = 0
+          for await (const chunk of part.file as AsyncIterable<Buffer>) {
+            size += chunk.length
+            if (size <= cap) chunks.push(chunk)
+            else chunks.length = 0
+          }
+          if (part.file.truncated || size > checked.policy.maxBytes || size < checked.policy.minBytes) {
             throw new UploadRefusal(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
           }
+          if (size > cap) throw new UploadRefusal(403, 'QuotaExceeded', 'The upload quota of this address for today is used up.')
+          const body = Buffer.concat(chunks, size)
+          if (!UPLOAD_KINDS[extensionOf(checked.key)]!(body)) {
+            throw new UploadRefusal(400, 'InvalidObjectContent', 'The file is not of the kind its key names.')
+          }
           app.objects.put(checked.key, body, contentTypeOf(checked.key))
+          recordEvent(app.db, quotaBucket(address), app.clock.now(), size)
           stored = { key: checked.key }
         }
       } catch (error) {

@@ -111,3 +111,19 @@ export function pageOf(pageIndex: unknown, pageSize: unknown, defaultSize = 10):
   if (!Number.isInteger(size) || size < 1 || size > 100) throw new Refusal('参数错误: pageSize')
   return { limit: size, offset: (index - 1) * size }
 }
+
+/**
+ * The order of a storefront product list. The list's sort tabs send 0 or 1 for the direction of
+ * the current tab and -1 for the others; the stand-in decides what the two directions mean, so
+ * that each tab opens (with 0) the way a member expects: the most viewed products first, and the
+ * cheapest first. The product id ends every order, so rows that tie keep one place and pages of
+ * an unchanged list never overlap.
+ */
+export function listOrder(keys: { p_KeyPrice: number; p_CountSales: number }): string {
+  if (keys.p_KeyPrice === 0 || keys.p_KeyPrice === 1) return `p.price_fen ${keys.p_KeyPrice === 0 ? 'ASC' : 'DESC'}, p.id`
+  if (keys.p_CountSales === 0 || keys.p_CountSales === 1) return `p.views ${keys.p_CountSales === 0 ? 'DESC' : 'ASC'}, p.id`
+  return HOT_ORDER
+}
+
+/** Best sellers first, then the most viewed. */
+export const HOT_ORDER = 'p.sold DESC, p.views DESC, p.id'

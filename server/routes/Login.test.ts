@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testing/harness'
-import { hashPassword } from '../auth'
+import { hashPassword, SIGN_IN_LOCKED_MSG } from '../auth'
+import { SMS_MESSAGES } from '../sms'
+import { RELAY_HEADERS } from '../dev'
 
 let server: TestServer
 
@@ -138,6 +140,90 @@ describe('password sign-in and sign-out', () => {
   })
 })
 
+describe('sign-in throttle', () => {
+  const signIn = (name: string, password: string) => server.postJson('/api/Login/Login', { u_LoginName: name, u_LoginPwd: password })
+  const signInFrom = async (remoteAddress: string, name: string, password: string) =>
+    JSON.parse((await server.app.fastify.inject({ method: 'POST', url: '/api/Login/Login', remoteAddress, payload: { u_LoginName: name, u_LoginPwd: password } })).body) as { code: number; msg: string }
+
+  it.each([
+    ['a member', true],
+    ['a number without a member', false],
+  ])('locks %s after five wrong passwords, the right one included, until 15 minutes have passed', async (_case, known) => {
+    if (known) addMember(PHONE, 'secret1')
+    for (let i = 0; i < 5; i++) expect((await signIn(PHONE, 'wrong-1')).msg).toBe('账号或密码错误')
+    expect(await signIn(PHONE, known ? 'secret1' : 'wrong-1')).toMatchObject({ code: 1, msg: SIGN_IN_LOCKED_MSG })
+    // other numbers are not held up
+    addMember('13900000002', 'secret2')
+    expect((await signIn('13900000002', 'secret2')).code).toBe(0)
+    server.clock.advance(15 * 60_000)
+    expect((await signIn(PHONE, known ? 'secret1' : 'wrong-1')).msg).toBe(known ? '登录成功' : '账号或密码错误')
+    expect(count('tickets')).toBe(known ? 2 : 1)
+  })
+
+  it('clears the count of a number at a successful sign-in', async () => {
+    addMember(PHONE, 'secret1')
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < 4; i++) expect((await signIn(PHONE, 'wrong-1')).msg).toBe('账号或密码错误')
+      expect((await signIn(PHONE, 'secret1')).code).toBe(0)
+    }
+  })
+
+  it('counts tries sent in parallel before checking any of them', async () => {
+    addMember(PHONE, 'secret1')
+    const replies = await Promise.all(Array.from({ length: 12 }, () => signIn(PHONE, 'wrong-1')))
+    expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(5)
+    expect(replies.filter((reply) => reply.msg === SIGN_IN_LOCKED_MSG)).toHaveLength(7)
+  })
+
+  it('locks a client address after twenty wrong tries over any numbers; other addresses still sign in', async () => {
+    addMember(PHONE, 'secret1')
+    for (let i = 0; i < 20; i++) expect((await signInFrom('10.0.0.1', `1370000${String(i).padStart(4, '0')}`, 'wrong-1')).msg).toBe('账号或密码错误')
+    expect(await signInFrom('10.0.0.1', PHONE, 'secret1')).toMatchObject({ code: 1, msg: SIGN_IN_LOCKED_MSG })
+    expect((await signInFrom('10.0.0.2', PHONE, 'secret1')).code).toBe(0)
+    // an IPv6 client is counted by its /64 network, not by each of its addresses
+    for (let i = 0; i < 20; i++) await signInFrom(`2001:db8:1:2::${(i + 1).toString(16)}`, `1370000${String(i).padStart(4, '0')}`, 'wrong-1')
+    expect((await signInFrom('2001:db8:1:2:ffff::1', PHONE, 'secret1')).msg).toBe(SIGN_IN_LOCKED_MSG)
+  })
+})
+
+describe('SMS daily caps', () => {
+  const ask = (phone: string) => server.postJson<string>('/api/Login/QueryMessages', { MobilePhone: phone })
+  const askFrom = async (remoteAddress: string, phone: string) =>
+    JSON.parse((await server.app.fastify.inject({ method: 'POST', url: '/api/Login/QueryMessages', remoteAddress, payload: { MobilePhone: phone } })).body) as { code: number; msg: string }
+
+  it('sends a number ten codes within a day, then none until a day has passed', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await ask(PHONE)).code).toBe(0)
+      server.clock.advance(60_000)
+    }
+    expect(await ask(PHONE)).toMatchObject({ code: 1, msg: SMS_MESSAGES.phoneDailyCap })
+    server.clock.advance(24 * 3600_000 - 10 * 60_000)
+    expect((await ask(PHONE)).code).toBe(0)
+  })
+
+  it('sends twenty codes a day asked for from one address, over any numbers', async () => {
+    for (let i = 0; i < 20; i++) expect((await askFrom('10.0.0.1', `1370000${String(i).padStart(4, '0')}`)).code).toBe(0)
+    expect(await askFrom('10.0.0.1', PHONE)).toMatchObject({ code: 1, msg: SMS_MESSAGES.addressDailyCap })
+    expect((await askFrom('10.0.0.2', PHONE)).code).toBe(0)
+    expect(count('sms_outbox')).toBe(21)
+  })
+
+  it('takes ten wrong tries a day at a number\'s codes, then not even the right code', async () => {
+    addMember(PHONE)
+    for (let round = 0; round < 2; round++) {
+      const { sms, code } = await requestCode()
+      for (let i = 0; i < 5; i++) await server.postJson('/api/Login/LoginMess', { MobilePhone: PHONE, note: wrongCode(code), sms })
+      server.clock.advance(60_000)
+    }
+    const { sms, code } = await requestCode()
+    expect(await server.postJson('/api/Login/LoginMess', { MobilePhone: PHONE, note: code, sms })).toMatchObject({ code: 1, msg: SMS_MESSAGES.wrongDailyCap })
+    expect(await register({ u_UserPhone: PHONE, note: code, sms })).toMatchObject({ code: 1 })
+    server.clock.advance(24 * 3600_000)
+    const next = await requestCode()
+    expect((await server.postJson('/api/Login/LoginMess', { MobilePhone: PHONE, note: next.code, sms: next.sms })).code).toBe(0)
+  })
+})
+
 describe('registration', () => {
   it('registers a member with a hashed password, uses the code and signs in afterwards', async () => {
     const { sms, code } = await requestCode()
@@ -159,6 +245,14 @@ describe('registration', () => {
     expect(await register({ u_UserPhone: PHONE, note: code, sms })).toMatchObject({ code: 1, msg: '该手机号已注册' })
     expect(count('members')).toBe(1)
     expect((await server.postJson('/api/Login/LoginMess', { MobilePhone: PHONE, note: code, sms })).code).toBe(0)
+  })
+
+  it('registers a number once when two registrations race while their passwords are hashed', async () => {
+    const { sms, code } = await requestCode()
+    const replies = await Promise.all([register({ u_UserPhone: PHONE, note: code, sms }), register({ u_UserPhone: PHONE, note: code, sms })])
+    expect(replies.map((reply) => reply.code).sort()).toEqual([0, 1])
+    expect(replies.find((reply) => reply.code === 1)?.msg).toMatch(/已注册|已使用/)
+    expect(count('members')).toBe(1)
   })
 
   it('refuses a wrong code and counts the try', async () => {
@@ -234,9 +328,10 @@ describe('SMS outbox page', () => {
     expect(remote.body).not.toContain(code)
   })
 
-  it.each([['x-forwarded-for', '203.0.113.9'], ['forwarded', 'for=203.0.113.9']])('refuses a request relayed by a proxy on this machine (%s)', async (header, value) => {
-    const relayed = await server.fetch('/dev/sms-outbox', { headers: { [header]: value } })
+  it.each([...RELAY_HEADERS, 'X-Forwarded-Anything'])('refuses a request relayed by a proxy on this machine (%s)', async (header) => {
+    const relayed = await server.fetch('/dev/sms-outbox', { headers: { [header]: header === 'forwarded' ? 'for=127.0.0.1' : '127.0.0.1' } })
     expect(relayed.status).toBe(403)
+    expect(await relayed.json()).toMatchObject({ code: 403, msg: '只能从本机访问' })
   })
 })
 

@@ -1,7 +1,7 @@
 import type { StandIn } from '../app'
-import { hashPassword, issueTicket, revokeTicket, verifyPassword } from '../auth'
+import { beginSignInTry, hashPasswordAsync, issueTicket, revokeTicket, verifyPasswordAsync } from '../auth'
 import { ok, Refusal } from '../reply'
-import { issueCode, latestOutbox, useCode } from '../sms'
+import { checkCode, issueCode, latestOutbox, useCode } from '../sms'
 import { intLike, parse, z } from '../validate'
 import { wireDate } from '../clock'
 import { devRoute } from '../dev'
@@ -35,8 +35,8 @@ const ShareRegistration = PlainRegistration.extend({
 })
 
 // Unknown accounts cost the same scrypt work as known ones, so timing does not tell them apart.
-let decoyHash: string | undefined
-const decoy = () => (decoyHash ??= hashPassword('decoy-password'))
+let decoyHash: Promise<string> | undefined
+const decoy = () => (decoyHash ??= hashPasswordAsync('decoy-password'))
 
 interface SignInRow { id: number; password_hash: string; access_enabled: number }
 
@@ -51,16 +51,20 @@ export default function login(app: StandIn) {
 
   app.postJson('/api/Login/QueryMessages', {}, (req) => {
     const { MobilePhone } = parse(QueryMessagesRequest, req.body)
-    const issued = issueCode(db, MobilePhone, app.clock.now())
+    const issued = issueCode(db, MobilePhone, app.clock.now(), req.address)
     if (!issued.ok) throw new Refusal(issued.msg)
     return ok(issued.issueId, '验证码已发送')
   })
 
-  app.postJson('/api/Login/Login', {}, (req) => {
+  app.postJson('/api/Login/Login', {}, async (req) => {
     const input = parse(LoginRequest, req.body)
+    // counted for known and unknown numbers alike, so that the lock tells nothing either
+    const attempt = beginSignInTry(db, input.u_LoginName, req.address, app.clock.now())
+    if (!attempt.ok) throw new Refusal(attempt.msg)
     const member = findMember(input.u_LoginName)
-    const matches = verifyPassword(input.u_LoginPwd, member?.password_hash ?? decoy())
+    const matches = await verifyPasswordAsync(input.u_LoginPwd, member?.password_hash ?? await decoy())
     if (!member || !matches) throw new Refusal('账号或密码错误')
+    attempt.succeeded()
     if (!member.access_enabled) throw new Refusal(NOT_ENABLED)
     return signIn(member.id)
   })
@@ -75,7 +79,7 @@ export default function login(app: StandIn) {
     return signIn(member.id)
   })
 
-  app.postJson('/api/Login/AddUserZQLNew', {}, (req) => {
+  app.postJson('/api/Login/AddUserZQLNew', {}, async (req) => {
     const type = parse(z.object({ type: registerType }), req.body).type as 0 | 1
     const share = type === 1 ? parse(ShareRegistration, req.body) : null
     const input = share ?? parse(PlainRegistration, req.body)
@@ -95,11 +99,17 @@ export default function login(app: StandIn) {
       }
     }
 
-    const passwordHash = hashPassword(input.u_LoginPwd)
+    // the code is checked before any scrypt work is spent on the password; a wrong try counts
+    const code = { phone: input.u_UserPhone, issueId: input.sms, typed: input.note }
+    const checked = checkCode(db, code, app.clock.now())
+    if (!checked.ok) throw new Refusal(checked.msg)
+    const passwordHash = await hashPasswordAsync(input.u_LoginPwd)
     const now = app.clock.now()
-    // The code is used up only together with the new member; a wrong try still counts.
+    // The code is used up only together with the new member; the number may have been taken
+    // while the password was hashed.
     const outcome = db.transaction(() => {
-      const check = useCode(db, { phone: input.u_UserPhone, issueId: input.sms, typed: input.note }, now)
+      if (findMember(input.u_UserPhone)) return { ok: false as const, msg: '该手机号已注册' }
+      const check = useCode(db, code, now)
       if (!check.ok) return check
       const inserted = db.prepare(
         `INSERT INTO members (account, password_hash, created_at, nickname, register_type,

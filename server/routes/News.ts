@@ -1,6 +1,6 @@
 import type { StandIn } from '../app'
-import { wireDate } from '../clock'
 import { assertSameMember } from '../catalogue/member'
+import { categoryNotices, ownNotices, readNotice, toNews } from '../help/notices'
 import { ok } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
 
@@ -9,26 +9,27 @@ const ListRequest = z.object({
   n_Uid: z.union([textLike, z.null()]).optional(),
 })
 
-interface NoticeRow { id: number; news_type: number; title: string; is_read: number; created_at: number; member_id: number | null }
+const OwnListRequest = z.object({ n_Uid: z.union([textLike, z.null()]).optional() })
+const NewsRequest = z.object({ n_Id: intLike })
 
-/** Notices of one category, newest first. Category 0 adds the signed-in member's own notices to those for everyone. */
+/** Notice lists and the notice detail. */
 export default function news(app: StandIn) {
+  // a category's notices; category 0 (the home ticker) adds the signed-in member's own
   app.postJson('/api/News/getAnnouncementLists', {}, (req, member) => {
     const input = parse(ListRequest, req.body)
     // the id is only a hint of who asks: a signed-out visitor still gets the notices for everyone
     if (member) assertSameMember(member, input.n_Uid)
-    const rows = app.db.prepare(
-      `SELECT id, news_type, title, is_read, created_at, member_id FROM notices
-       WHERE news_type = ? AND (member_id IS NULL OR member_id = ?)
-       ORDER BY created_at DESC, id DESC LIMIT 50`,
-    ).all(input.n_NewsType, member?.id ?? -1) as NoticeRow[]
-    return ok(rows.map((row) => ({
-      n_Id: row.id,
-      n_Title: row.title,
-      n_NewsType: row.news_type,
-      // notices for everyone carry no unread mark of their own
-      n_IsCheck: row.member_id === null ? 1 : row.is_read,
-      n_CreateTime: wireDate(row.created_at),
-    })))
+    return ok(categoryNotices(app.db, input.n_NewsType, member?.id ?? null).map(toNews))
+  })
+
+  app.postJson('/api/News/getAnnouncementList', { member: true }, (req, member) => {
+    const input = parse(OwnListRequest, req.body)
+    assertSameMember(member, input.n_Uid)
+    return ok(ownNotices(app.db, member.id).map(toNews))
+  })
+
+  app.postJson('/api/News/getNews', {}, (req, member) => {
+    const input = parse(NewsRequest, req.body)
+    return ok([toNews(app.db.transaction(() => readNotice(app.db, input.n_Id, member))())])
   })
 }

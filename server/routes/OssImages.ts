@@ -14,6 +14,7 @@ const IMAGE_KINDS = [
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 export const MAX_PICTURES = 9
+export const OSS_IMAGES_BODY_LIMIT = 16 * 1024 * 1024
 
 const DATA_URL = /^data:(image\/(?:png|jpeg|jpg|pjpeg|gif|webp));base64,([A-Za-z0-9+/\s]*={0,2}\s*)$/i
 
@@ -40,7 +41,8 @@ export function decodePicture(text: string, position: number): DecodedPicture {
 
 /** Pictures sent inside a request (the avatar): stored in object storage, their addresses returned. */
 export default function ossImages(app: StandIn) {
-  app.postJson('/api/OssImages/OssAddOrUpdate', { member: true }, (req, member) => {
+  // one picture of up to 10 MB, in Base64, fits
+  app.postJson('/api/OssImages/OssAddOrUpdate', { member: true, bodyLimit: OSS_IMAGES_BODY_LIMIT }, (req, member) => {
     const input = parse(OssAddOrUpdateRequest, req.body)
     // every picture is checked before any is stored: a refusal stores nothing
     const pictures = input.base64Code.map((text, index) => decodePicture(text, index + 1))

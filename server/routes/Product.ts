@@ -1,12 +1,24 @@
 import type { StandIn } from '../app'
+import { pageOf } from '../catalogue/products'
 import { ok, Refusal } from '../reply'
+import { shopIdOf } from '../shops/company'
+import { shopProducts } from '../shops/decoration'
 import { ownOpenShop } from '../shops/own-shop'
 import { saveProduct, setSale } from '../shops/shop-products'
 import { storedAddressCheck } from '../shops/stored-address'
 
-/** A shop's own products: add or change one, and put it on or off sale. */
+/**
+ * A shop's products on sale, page by page (the key is spelled `CompnyId`); and the shop's own
+ * moves: add or change one of its products, put one on or off sale.
+ */
 export default function product(app: StandIn) {
   const { db } = app
+
+  app.get('/api/Product/GetProductList', {}, (req) => {
+    const shopId = shopIdOf(req.query.CompnyId, 'CompnyId')
+    const { rows, count } = shopProducts(app.db, shopId, pageOf(req.query.pageIndex, req.query.pageSize))
+    return ok(rows, '成功', { count })
+  })
 
   // without p_Id a new product, with it a change of one of the shop's products
   app.postJson('/api/Product/AddProduct', { member: true }, (req, member) => {

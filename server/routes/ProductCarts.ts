@@ -1,8 +1,10 @@
 import type { StandIn } from '../app'
-import { assertSameMember } from '../catalogue/member'
-import { NO_SUCH_PRODUCT_MSG, PRODUCT_COLUMNS, PRODUCT_FROM, productIdOf, visibleProduct, type ProductRow } from '../catalogue/products'
+import { assertSameMember, OTHER_MEMBER_MSG } from '../catalogue/member'
+import { fenToYuan } from '../catalogue/money'
+import { NO_SUCH_PRODUCT_MSG, pageOf, PRODUCT_COLUMNS, PRODUCT_FROM, productIdOf, visibleProduct, type ProductRow } from '../catalogue/products'
 import { checkChoice, parseSpecTree } from '../catalogue/spec'
 import { ok, Refusal } from '../reply'
+import type { ProductCart, ProductCartGroup } from '../../src/types/cart'
 import { intLike, parse, textLike, z } from '../validate'
 
 const AddRequest = z.object({
@@ -66,6 +68,68 @@ export default function productCarts(app: StandIn) {
     })()
   })
 
+  /**
+   * One page of the member's rows in a zone, grouped by shop: a page holds up to `pageSize` shops,
+   * each with all its rows. Shops and rows come newest first.
+   */
+  app.get('/api/ProductCarts/Query', { member: true }, (req, member) => {
+    assertSameMember(member, req.query.u_Id)
+    const { limit, offset } = pageOf(req.query.pageIndex, req.query.pageSize)
+    const zone = req.query.TallyName ?? ''
+    const shops = db.prepare(
+      `SELECT c.shop_id, s.shop_name, MAX(c.id) AS newest FROM cart_rows c
+         JOIN products p ON p.id = c.product_id JOIN tallies t ON t.id = p.tally_id JOIN companies s ON s.id = c.shop_id
+       WHERE c.member_id = ? AND t.name = ? GROUP BY c.shop_id ORDER BY newest DESC LIMIT ? OFFSET ?`,
+    ).all(member.id, zone, limit, offset) as Array<{ shop_id: number; shop_name: string }>
+    const rowsOf = db.prepare(
+      `SELECT c.id, c.shop_id, c.product_id, c.spec_json, c.goods_img, c.quantity, p.name, p.price_fen, p.stock_total - p.sold AS stock
+       FROM cart_rows c JOIN products p ON p.id = c.product_id JOIN tallies t ON t.id = p.tally_id
+       WHERE c.member_id = ? AND c.shop_id = ? AND t.name = ? ORDER BY c.id DESC`,
+    )
+    const groups: ProductCartGroup[] = shops.map((shop) => ({
+      Value: {
+        ShopId: shop.shop_id,
+        ShopName: shop.shop_name,
+        Products: (rowsOf.all(member.id, shop.shop_id, zone) as CartRowJoin[]).map((row): ProductCart => ({
+          c_CartId: row.id,
+          c_UserId: member.id,
+          c_ShopId: row.shop_id,
+          c_ShopName: shop.shop_name,
+          c_GoodsId: row.product_id,
+          c_GoodsSpecImg: row.goods_img,
+          c_ProductSpecDecs: row.spec_json,
+          c_IsCheck: false,
+          cartNum: row.quantity,
+          p_ProductName: row.name,
+          p_ProductPrice: fenToYuan(row.price_fen),
+          p_CountStock: Math.max(0, row.stock),
+        })),
+        c_IsShopCheck: false,
+        c_CheckedCount: 0,
+      },
+    }))
+    return ok(groups)
+  })
+
+  /** Deletes the member's rows named in the path ("?c_CartId=1,2"); a row of another member refuses the whole request. */
+  app.postJson('/api/ProductCarts/DeleteCarts', { member: true }, (req, member) => {
+    const text = (req.query.c_CartId ?? '').trim()
+    if (text === '') throw new Refusal('请选择要删除的商品')
+    const ids = text.split(',').map((part) => part.trim())
+    if (ids.length > 1000 || !ids.every((id) => /^\d{1,15}$/.test(id))) throw new Refusal('参数错误: c_CartId')
+    return db.transaction(() => {
+      const owner = db.prepare('SELECT member_id FROM cart_rows WHERE id = ?')
+      for (const id of ids) {
+        const row = owner.get(Number(id)) as { member_id: number } | undefined
+        if (row && row.member_id !== member.id) throw new Refusal(OTHER_MEMBER_MSG)
+      }
+      const remove = db.prepare('DELETE FROM cart_rows WHERE id = ? AND member_id = ?')
+      let removed = 0
+      for (const id of new Set(ids)) removed += remove.run(Number(id), member.id).changes
+      return ok({ removed }, '删除成功')
+    })()
+  })
+
   function anyProduct(idValue: unknown): ProductRow {
     const id = productIdOf(idValue)
     const row = id === null ? undefined
@@ -73,4 +137,16 @@ export default function productCarts(app: StandIn) {
     if (!row) throw new Refusal(NO_SUCH_PRODUCT_MSG)
     return row
   }
+}
+
+interface CartRowJoin {
+  id: number
+  shop_id: number
+  product_id: number
+  spec_json: string
+  goods_img: string
+  quantity: number
+  name: string
+  price_fen: number
+  stock: number
 }

@@ -1,8 +1,11 @@
 import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
-import { productIdOf, visibleProduct } from '../catalogue/products'
+import { fenToYuan } from '../catalogue/money'
+import { pageOf, productIdOf, visibleProduct } from '../catalogue/products'
 import { ok, Refusal } from '../reply'
 import { parse, textLike, z } from '../validate'
+
+interface FavouriteRow { id: number; member_id: number; product_id: number; name: string; main_image: string; price_fen: number; shop_name: string }
 
 const Request = z.object({
   pc_Id: z.union([textLike, z.null()]).optional(),
@@ -46,5 +49,26 @@ export default function productCollections(app: StandIn) {
     // only the member's own favourites go; ids of others are left alone
     db.prepare(`DELETE FROM favourites WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(member.id, ...ids)
     return ok({ pc_Id: 0 }, '已取消收藏')
+  })
+
+  // newest first; the id keeps pages stable when two were marked in the same millisecond
+  app.postJson('/api/Product_Collections/Product_CollectionsList', { member: true }, (req, member) => {
+    assertSameMember(member, req.query.u_Id)
+    const page = pageOf(req.query.pageIndex, req.query.pageSize)
+    const rows = db.prepare(
+      `SELECT f.id, f.member_id, f.product_id, p.name, p.main_image, p.price_fen, c.shop_name
+       FROM favourites f JOIN products p ON p.id = f.product_id JOIN companies c ON c.id = p.shop_id
+       WHERE f.member_id = ? ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+    ).all(member.id, page.limit, page.offset) as FavouriteRow[]
+    const { count } = db.prepare('SELECT COUNT(*) AS count FROM favourites WHERE member_id = ?').get(member.id) as { count: number }
+    return ok(rows.map((row) => ({
+      pc_Id: row.id,
+      pc_UserId: row.member_id,
+      pc_GoodsId: row.product_id,
+      pc_GoodsName: row.name,
+      pc_GoodsImg: row.main_image,
+      pc_GoodsPrice: fenToYuan(row.price_fen),
+      pc_ShopName: row.shop_name,
+    })), '成功', { count })
   })
 }

@@ -2,8 +2,8 @@ import type { Member } from '../auth'
 import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import {
-  likePattern, NO_SUCH_PRODUCT_MSG, pageOf, PRODUCT_COLUMNS, PRODUCT_FROM, productIdOf, toDetail, toTile, VISIBLE,
-  type ProductRow,
+  HOT_ORDER, likePattern, listOrder, NO_SUCH_PRODUCT_MSG, pageOf, PRODUCT_COLUMNS, PRODUCT_FROM, productIdOf, toDetail, toTile,
+  VISIBLE, type ProductRow,
 } from '../catalogue/products'
 import { fenToYuan } from '../catalogue/money'
 import { ok, Refusal } from '../reply'
@@ -24,21 +24,16 @@ const ListRequest = z.object({
   pageSize: intLike.optional().default(10),
 })
 
-/** 0 ascending, 1 descending; any other value means the list is not sorted by that key. */
-function direction(value: number): 'ASC' | 'DESC' | null {
-  return value === 0 ? 'ASC' : value === 1 ? 'DESC' : null
-}
-
 /** The storefront's product lists and the product detail. */
 export default function shopping(app: StandIn) {
   const { db } = app
 
-  // best sellers first; the id keeps pages stable when counts tie
+  // Counters change while a member pages (every opening of a product is a view), so a product
+  // may move onto a later page; the app leaves out a product it already shows.
   app.get('/api/shopping/GetHotProduct', {}, (req) => {
     const { limit, offset } = pageOf(req.query.pageIndex, req.query.pageSize)
     const rows = db.prepare(
-      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${VISIBLE}
-       ORDER BY p.sold DESC, p.views DESC, p.id LIMIT ? OFFSET ?`,
+      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${VISIBLE} ORDER BY ${HOT_ORDER} LIMIT ? OFFSET ?`,
     ).all(limit, offset) as ProductRow[]
     const { count } = db.prepare(`SELECT COUNT(*) AS count FROM products p WHERE ${VISIBLE}`).get() as { count: number }
     return ok(rows.map(toTile), '成功', { count })
@@ -67,12 +62,9 @@ export default function shopping(app: StandIn) {
       where.push("(p.name LIKE ? ESCAPE '\\' OR p.short_name LIKE ? ESCAPE '\\')")
       params.push(likePattern(name), likePattern(name))
     }
-    const byPrice = direction(input.p_KeyPrice)
-    const byViews = direction(input.p_CountSales)
-    const order = byPrice ? `p.price_fen ${byPrice}` : byViews ? `p.views ${byViews}` : 'p.sold DESC, p.views DESC'
     const filter = where.join(' AND ')
     const rows = db.prepare(
-      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${filter} ORDER BY ${order}, p.id LIMIT ? OFFSET ?`,
+      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${filter} ORDER BY ${listOrder(input)} LIMIT ? OFFSET ?`,
     ).all(...params, limit, offset) as ProductRow[]
     const { count } = db.prepare(`SELECT COUNT(*) AS count FROM ${PRODUCT_FROM} WHERE ${filter}`).get(...params) as { count: number }
     return ok(rows.map(toTile), '成功', { count })
@@ -127,5 +119,14 @@ export default function shopping(app: StandIn) {
     if (input.limit < 1 || input.limit > 1_000_000) throw new Refusal('参数错误: limit')
     const { rows, count } = shopProducts(db, shopId, input.p_IsSale as 1 | 2, input.page, input.limit)
     return ok(rows, '成功', { count })
+  })
+
+  // "猜你喜欢" under the cart: the most viewed products on sale
+  app.get('/api/Shopping/GetLikeProducts', {}, (req) => {
+    const { limit, offset } = pageOf(req.query.pageIndex, req.query.pageSize, 5)
+    const rows = db.prepare(
+      `SELECT ${PRODUCT_COLUMNS} FROM ${PRODUCT_FROM} WHERE ${VISIBLE} ORDER BY p.views DESC, p.id LIMIT ? OFFSET ?`,
+    ).all(limit, offset) as ProductRow[]
+    return ok(rows.map(toTile))
   })
 }

@@ -1,8 +1,24 @@
 import type { StandIn } from '../app'
-import { assertSameMember } from '../catalogue/member'
+import { assertSameMember, namesMember } from '../catalogue/member'
 import { RIGHT_CODES, withheldReason } from '../members/rights'
-import { ok, Refusal } from '../reply'
+import { UNKNOWN_MEMBER_MSG, userDetail } from '../members/record'
+import { ok, Refusal, signedOut } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
+import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
+import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
+
+const memberId = z.union([textLike, z.null()]).optional()
+
+const CheckDealRequest = z.object({ u_Id: memberId, pwd: z.string({ error: '请输入交易密码' }) })
+
+const UpdatePwdRequest = z.object({
+  u_Id: memberId,
+  option: z.enum(['deal', 'login'], { error: '参数错误: option' }),
+  password: textLike,
+  passwordOld: z.union([textLike, z.null()]).optional(),
+})
+
+const newLoginPassword = z.string().min(6, '密码不能低于六位').max(64, '密码不能超过64位')
 
 const PermissionRequest = z.object({
   uid: z.union([textLike, z.null()]).optional(),
@@ -12,6 +28,50 @@ const PermissionRequest = z.object({
 /** The member record, its passwords and its rights. */
 export default function user(app: StandIn) {
   const { db } = app
+
+  // The record is only ever the signed-in member's own. Without a valid sign-in, an id that names
+  // no member at all answers "该用户不存在", so that a phone still holding a removed member's id
+  // drops it; any other id without a sign-in is an expired sign-in.
+  app.get('/api/User/GetUserDetail', {}, (req, member) => {
+    const asked = req.query.u_Id
+    if (!member) {
+      const known = /^\d{1,15}$/.test(asked ?? '') && db.prepare('SELECT 1 FROM members WHERE id = ?').get(Number(asked))
+      return namesMember(asked) && !known ? { code: 1, msg: UNKNOWN_MEMBER_MSG, data: null } : signedOut()
+    }
+    assertSameMember(member, asked)
+    const record = userDetail(db, member.id)
+    if (!record) throw new Refusal(UNKNOWN_MEMBER_MSG)
+    return ok(record)
+  })
+
+  // `data` true for the right six digits. A wrong try answers code 0 and false; a lock, a missing
+  // trade password or digits of the wrong form answer code 1 with the reason. The digits come in
+  // the query string, which the stand-in never logs.
+  app.get('/api/User/CheckDealPWD', { member: true }, async (req, member) => {
+    const input = parse(CheckDealRequest, req.query)
+    assertSameMember(member, input.u_Id)
+    const right = await checkForPayment(db, member.id, input.pwd, () => app.clock.now())
+    return right ? ok(true, '交易密码正确') : { code: 0, msg: WRONG_TRADE_PWD_MSG, data: false }
+  })
+
+  // option "deal": the trade password (set without passwordOld while the member has none);
+  // option "login": the login password, always against the current one
+  app.postJson('/api/User/UpdateUserPwd', { member: true }, async (req, member) => {
+    const input = parse(UpdatePwdRequest, req.body)
+    assertSameMember(member, input.u_Id)
+    const old = input.passwordOld ?? undefined
+    if (input.option === 'deal') {
+      await setTradePassword(db, member.id, input.password, old, () => app.clock.now())
+      return ok(true, old ? '交易密码修改成功' : '交易密码设置成功')
+    }
+    const next = parse(newLoginPassword, input.password)
+    if (!old) throw new Refusal('请输入原登录密码')
+    const { password_hash: stored } = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string }
+    if (!(await verifyPasswordAsync(old, stored))) throw new Refusal('原登录密码不正确')
+    const hash = await hashPasswordAsync(next)
+    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+    return ok(true, '密码修改成功')
+  })
 
   // code 0: the member holds the right; code 1: withheld, `msg` says why
   app.postJson('/api/User/UserPermissions', { member: true }, (req, member) => {

@@ -1,9 +1,19 @@
 import { createHash } from 'node:crypto'
 import type { StandIn } from '../app'
-import { ok, refuse } from '../reply'
+import { ok, refuse, Refusal } from '../reply'
+import { devRoute } from '../dev'
+import { cashierCancel, cashierPay } from '../wxpay'
+import { settleByPayNo, wechatParams } from '../orders'
+import { parse, textLike, z } from '../validate'
+
+const WxPayRequest = z.object({
+  o_Orderunique: z.string({ error: '参数错误: o_Orderunique' }).trim().min(1, '参数错误: o_Orderunique').max(64, '参数错误: o_Orderunique'),
+  bodyStr: z.union([textLike, z.null()]).optional(),
+})
 
 /**
- * The browser build's exchange of a WeChat sign-in code for the member's openid. The stand-in
+ * WeChat: the sandbox cashier's moves (what the member's WeChat app does with a prepayment), and
+ * the browser build's exchange of a WeChat sign-in code for the member's openid. The stand-in
  * cannot ask WeChat, so it answers a stand-in openid that is stable for the code; the app stores
  * it and nothing else reads it.
  */
@@ -13,4 +23,27 @@ export default function weAppPay(app: StandIn) {
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(code)) return refuse('无效的授权码', 1, '')
     return ok(`standin-${createHash('sha256').update(`${app.settings.wxAppId}:${code}`).digest('hex').slice(0, 24)}`)
   })
+
+  // Signed parameters for an unpaid order of the member; a payment the sandbox already holds
+  // brings the order up to date and gets none.
+  app.postJson('/api/weapppay/wxpayappmore', { member: true }, (req, member) => {
+    const input = parse(WxPayRequest, req.body)
+    const now = app.clock.now()
+    app.db.transaction(() => settleByPayNo(app.db, member.id, input.o_Orderunique, now))()
+    return app.db.transaction(() => ok(wechatParams(app.db, app.settings, member.id, input.o_Orderunique, input.bodyStr || '支付', now)))()
+  })
+
+  // The cashier answers { code, msg }: code 0 once the sandbox has recorded the payment (or the cancel).
+  const cashierMove = (move: typeof cashierPay | typeof cashierCancel, done: string) => (request: { body: unknown }) => {
+    const body = (request.body ?? {}) as { orderInfo?: unknown }
+    try {
+      move(app.db, app.settings, body.orderInfo, app.clock.now())
+      return ok(null, done)
+    } catch (error) {
+      if (error instanceof Refusal) return refuse(error.message)
+      throw error
+    }
+  }
+  devRoute(app, 'POST', '/dev/wxpay/pay', cashierMove(cashierPay, '支付成功'))
+  devRoute(app, 'POST', '/dev/wxpay/cancel', cashierMove(cashierCancel, '已取消支付'))
 }

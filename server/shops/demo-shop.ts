@@ -81,7 +81,9 @@ export function openShopFor(db: Db, memberId: number, name: string, now: number)
 
 /** A third-level category and a zone for new products, found by query. */
 export function placeForProducts(db: Db): { typeId: number | null; tallyId: number | null } {
-  const type = db.prepare('SELECT id FROM product_types WHERE level = 3 ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
+  // a category of its own where one is free, so that each category stays one shop's goods
+  const type = (db.prepare('SELECT id FROM product_types t WHERE level = 3 AND NOT EXISTS (SELECT 1 FROM products p WHERE p.type_id = t.id) ORDER BY sort, id LIMIT 1').get()
+    ?? db.prepare('SELECT id FROM product_types WHERE level = 3 ORDER BY sort, id LIMIT 1').get()) as { id: number } | undefined
   const tally = db.prepare('SELECT id FROM tallies ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
   return { typeId: type?.id ?? null, tallyId: tally?.id ?? null }
 }

@@ -7,3 +7,8 @@ import type { Tally } from '@/types/tally'
 export function getTallyList(data: RequestData = {}): Promise<ApiReply<Tally[]>> {
   return postJson<Tally[]>('/api/Tally/GetTallyList', data)
 }
+
+/** The pay-type codes ("1" to "5") offered in a zone, in any order. */
+export function getPayTallyName(TallyName: string): Promise<ApiReply<string[]>> {
+  return postJson<string[]>('/api/Tally/GetPayTallyName', { TallyName })
+}

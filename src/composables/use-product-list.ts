@@ -4,7 +4,11 @@
  * Two rules hold beyond the pager's own (no stale reply, no page twice):
  * - a tab never holds pages asked in two sort directions: when the direction a tab is entered
  *   with differs from the one its pages were asked with, it starts again from its first page;
- * - a pull-down refresh reloads the current tab from its first page.
+ * - a pull-down refresh reloads the current tab from its first page;
+ * - a product already in a tab's list is not shown in it again: the orders follow counters
+ *   (views, sales) that change while the member pages, so a product may move onto a later page;
+ * - coming back to the list asks again for the pages the current tab holds, and keeps them in
+ *   view until the new ones arrive, so the member finds the list at the place they left it.
  */
 import { computed, reactive } from 'vue'
 import { usePagedList, type PagedList } from './use-paged-list'
@@ -126,7 +130,11 @@ export function useProductList(data: ListSearch & SortKeys & { filterIndex: numb
   }
 
   const pagers: PagedList<ProductTile>[] = [0, 1, 2].map((tab) =>
-    usePagedList<ProductTile>((page) => fetchPage(tab, page), { pageSize: PAGE_SIZE, isLast: (rows) => rows.length === 0 }),
+    usePagedList<ProductTile>((page) => fetchPage(tab, page), {
+      pageSize: PAGE_SIZE,
+      isLast: (rows) => rows.length === 0,
+      keyOf: (product) => product.p_Id,
+    }),
   )
 
   const navList = computed<ProductListTab[]>(() =>
@@ -157,6 +165,14 @@ export function useProductList(data: ListSearch & SortKeys & { filterIndex: numb
     return reloadTab(data.filterIndex)
   }
 
+  /** The list comes back into view: the current tab's pages again, in place; the others empty. */
+  function refreshAll(): Promise<void> {
+    const tab = data.filterIndex
+    for (let other = 0; other < 3; other++) if (other !== tab) stale[other] = true
+    if (stale[tab]) return reloadTab(tab)
+    return pagers[tab].refresh()
+  }
+
   function changeTab(tab: number): Promise<void> {
     data.filterIndex = tab
     Object.assign(data, sortKeysFor(tab, 0))
@@ -182,5 +198,5 @@ export function useProductList(data: ListSearch & SortKeys & { filterIndex: numb
     return reloadTab(data.filterIndex)
   }
 
-  return { navList, loadData, resetAll, changeTab, tabClick, refresh }
+  return { navList, loadData, resetAll, refreshAll, changeTab, tabClick, refresh }
 }

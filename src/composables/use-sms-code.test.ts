@@ -61,17 +61,42 @@ describe('the code control', () => {
     expect(sent).toEqual([PHONE, PHONE])
   })
 
-  it.each([
-    ['a refusal', async () => ({ code: 1, msg: '发送失败', data: null })],
-    ['no answer', async () => { throw new Error('request:fail') }],
-  ])('after %s keeps no code and still runs the lock out', async (_case, reply) => {
-    answer = reply as typeof answer
+  it('shows the refusal\'s message, starts no countdown and lets the member ask again', async () => {
+    answer = async () => ({ code: 1, msg: '该手机号今日发送次数已达上限', data: null })
     const control = codeControl()
     await control.requestCode(PHONE)
+    expect(overlays.toast?.title).toBe('该手机号今日发送次数已达上限')
     expect(control.currentCode()).toBe('')
-    expect(control.locked.value).toBe(true)
-    vi.advanceTimersByTime(60_000)
     expect(control.locked.value).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(control.buttonText.value).toBe('获取验证码')
+    answer = async () => ({ code: 0, msg: '', data: 'issue-2' })
+    await control.requestCode(PHONE)
+    expect(sent).toEqual([PHONE, PHONE])
+    expect(control.currentCode()).toBe('issue-2')
+    expect(control.locked.value).toBe(true)
+  })
+
+  it('says so when the request gets no answer, and starts no countdown', async () => {
+    answer = async () => { throw new Error('request:fail') }
+    const control = codeControl()
+    await control.requestCode(PHONE)
+    expect(overlays.toast?.title).toBe('网络异常，请稍后重试')
+    expect(control.locked.value).toBe(false)
+  })
+
+  it('sends nothing more while a request is on its way', async () => {
+    let release: (reply: ApiReply<unknown>) => void = () => undefined
+    answer = () => new Promise((resolve) => { release = resolve })
+    const control = codeControl()
+    const first = control.requestCode(PHONE)
+    await control.requestCode(PHONE)
+    expect(sent).toEqual([PHONE])
+    expect(control.buttonText.value).toBe('获取验证码')
+    release({ code: 0, msg: '', data: 'issue-1' })
+    await first
+    vi.advanceTimersByTime(1000)
+    expect(control.buttonText.value).toBe('59秒后重试')
   })
 
   it('keeps the issued code for 299 seconds and forgets it at 300', async () => {

@@ -1,13 +1,15 @@
 /**
  * The "获取验证码" control beside a code field: a 60-second lock that ticks every second, and the
  * issue value of the last code the server sent, which is good for 300 seconds from its arrival.
- * The lock starts before the request and runs to its end whatever the reply, so a member who
- * gets no code still waits out the minute the server would hold them to.
+ * The countdown starts only once the server says it sent a code. A refusal shows the server's
+ * message and leaves the control ready, so the member is never told to wait for a code that is
+ * not coming; while the request is on its way, taps send nothing.
  */
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { showToast } from '@/platform/ui'
 import { reportNoAnswer } from '@/platform/network-failure'
 import type { ApiReply } from '@/types/api'
+import { replyMsg } from '@/utils/reply-msg'
 
 export const CODE_LOCK_SECONDS = 60
 export const ISSUED_CODE_VALID_MS = 300_000
@@ -21,6 +23,8 @@ export function useSmsCode(send: (phone: string) => Promise<ApiReply<unknown>>) 
   /** Arrival time of that reply, in milliseconds. */
   const issuedAt = ref<number | null>(null)
   let timer: ReturnType<typeof setInterval> | undefined
+  /** The page has closed: a late reply starts no countdown. */
+  let gone = false
 
   function stopLock() {
     clearInterval(timer)
@@ -30,6 +34,7 @@ export function useSmsCode(send: (phone: string) => Promise<ApiReply<unknown>>) 
   }
 
   function startLock() {
+    clearInterval(timer)
     locked.value = true
     let ticks = 0
     timer = setInterval(() => {
@@ -39,22 +44,32 @@ export function useSmsCode(send: (phone: string) => Promise<ApiReply<unknown>>) 
     }, 1000)
   }
 
+  /** A request is on its way. */
+  let sending = false
+
   async function requestCode(phone: string): Promise<void> {
-    if (locked.value) return
+    if (locked.value || sending) return
     if (phone.length !== 11) {
       showToast({ title: '请输入正确手机号', icon: 'none' })
       return
     }
-    startLock()
+    sending = true
+    locked.value = true
     try {
       const reply = await send(phone)
-      // a refused request shows nothing; the lock still runs out
       if (reply?.code === 0) {
         issuedCode.value = reply.data == null ? '' : String(reply.data)
         issuedAt.value = Date.now()
+        if (!gone) startLock()
+        return
       }
+      locked.value = false
+      showToast({ title: replyMsg(reply) || '验证码发送失败，请稍后重试', icon: 'none' })
     } catch {
+      locked.value = false
       reportNoAnswer()
+    } finally {
+      sending = false
     }
   }
 
@@ -69,7 +84,12 @@ export function useSmsCode(send: (phone: string) => Promise<ApiReply<unknown>>) 
     return issuedCode.value
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(() => clearInterval(timer))
+  if (getCurrentInstance()) {
+    onBeforeUnmount(() => {
+      gone = true
+      clearInterval(timer)
+    })
+  }
 
   return { locked, buttonText, issuedCode, issuedAt, requestCode, currentCode, forget }
 }

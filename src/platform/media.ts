@@ -7,18 +7,27 @@ import { NETWORK_TIMEOUT_MS } from '@/settings'
 import { httpRequest, type HttpResponse } from './http'
 
 const picked = new Map<string, File>()
+/** The object URL behind each path that carries more than the URL. */
+const objectUrls = new Map<string, string>()
 
-/** Registers a picked file and gives the path that stands for it. */
-export function registerPickedFile(file: File): string {
-  const path = URL.createObjectURL(file)
+/**
+ * Registers a picked file and gives the path that stands for it. With `withName` the path ends in
+ * "#" and the file's name, as a phone's local path ends in the file name (the fragment does not
+ * change what the address loads).
+ */
+export function registerPickedFile(file: File, withName = false): string {
+  const url = URL.createObjectURL(file)
+  const path = withName && file.name ? `${url}#${file.name}` : url
   picked.set(path, file)
+  if (path !== url) objectUrls.set(path, url)
   return path
 }
 
 /** Forgets a picked file once nothing shows it any more. */
 export function releasePickedFile(path: string): void {
   if (!picked.delete(path)) return
-  URL.revokeObjectURL(path)
+  URL.revokeObjectURL(objectUrls.get(path) ?? path)
+  objectUrls.delete(path)
 }
 
 export function pickedFile(path: string): File | undefined {
@@ -75,7 +84,7 @@ export function chooseImage(options: ChooseImageOptions): Promise<string[] | nul
     input.addEventListener('change', () => {
       const files = Array.from(input.files ?? []).filter((file) => file.type === '' || file.type.startsWith('image/'))
       const chosen = files.slice(0, Math.max(0, options.count))
-      finish(chosen.length ? chosen.map(registerPickedFile) : null)
+      finish(chosen.length ? chosen.map((file) => registerPickedFile(file)) : null)
     })
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)

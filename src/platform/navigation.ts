@@ -111,10 +111,23 @@ export function currentUrl(): string {
   return entry ? buildUrl('/' + entry.path, entry.query) : ''
 }
 
+/** The browser's address as the app was opened on it, before the page stack wrote its own. */
+let launchHref = ''
+
 /** Opens the app on an address: the entry page, or the page a deep link or reload names. */
 export function startAt(url?: string): void {
+  if (typeof location !== 'undefined') launchHref = location.href
   const next = url ? parseUrl(url) : { path: ENTRY_PAGE, query: {} }
   reLaunch(buildUrl(next.path || ENTRY_PAGE, next.query))
+}
+
+export function launchAddress(): string {
+  return launchHref
+}
+
+/** Sets the address the app counts as opened on (tests). */
+export function setLaunchAddress(href: string): void {
+  launchHref = href
 }
 
 /** Forgets every page (tests). */
@@ -124,19 +137,45 @@ export function resetNavigation(): void {
   history.detach()
 }
 
+/** Shows the page an address names in place of the whole stack (a tab keeps its instance). */
+function showAlone(url: string): void {
+  const next = parseUrl(url)
+  setStack([isTabPage(next.path) ? tabEntry(next.path, next.query) : createEntry(next.path || ENTRY_PAGE, next.query)])
+}
+
+interface HistoryMark { zq: true; index: number }
+
+function isMark(state: unknown): state is HistoryMark {
+  return Boolean(state) && (state as HistoryMark).zq === true && typeof (state as HistoryMark).index === 'number'
+}
+
 /**
- * The browser history, kept in step with the stack. Each entry we write records how many pages
- * had been opened above the first one (its depth), so that a move back by the browser's button
- * is told apart from our own moves and from an address the member followed into the app.
+ * The browser history, kept in step with the stack. Each entry we write carries its position in
+ * the history (`index`), so a move by the browser's buttons is told apart from our own moves and
+ * from an address the member followed into the app, and its direction and size are known.
+ * The pages of the stack sit on the entries from `base` (the bottom page) to `index` (the top).
+ * An entry below `base` names a page that is no longer on the stack (it was closed by a tab
+ * switch or a relaunch, or lived before a reload): going back to it shows that page again.
+ * A tab switch or a relaunch first steps back over the entries of the pages it closes, so that no
+ * entry is left that would show the same page again and swallow a press of the back button.
  */
 const history = (() => {
   let attached = false
-  let depth = 0
+  let index = 0
+  let base = 0
   let ownMoves = 0
 
   const url = () => '#' + currentUrl()
-  const state = () => ({ zq: true, depth })
-  const write = (push: boolean) => (push ? window.history.pushState(state(), '', url()) : window.history.replaceState(state(), '', url()))
+  const mark = (): HistoryMark => ({ zq: true, index })
+  const write = (push: boolean) => (push ? window.history.pushState(mark(), '', url()) : window.history.replaceState(mark(), '', url()))
+
+  /** Steps the browser back by `moves` entries; the landing entry is then written for the top page. */
+  function stepBack(moves: number): void {
+    if (moves > 0) {
+      ownMoves++
+      window.history.go(-moves)
+    } else write(false)
+  }
 
   function onPopState(event: PopStateEvent): void {
     if (ownMoves > 0) {
@@ -144,28 +183,34 @@ const history = (() => {
       if (ownMoves === 0) write(false)
       return
     }
-    const target = event.state as { zq?: boolean; depth?: number } | null
-    if (!target?.zq) {
-      // an address followed into the app opens its page on top
-      const next = parseUrl(location.hash.replace(/^#/, ''))
+    const address = location.hash.replace(/^#/, '')
+    if (!isMark(event.state)) {
+      // an address followed into the app: a new entry above the one we were on
+      index++
+      const next = parseUrl(address)
       if (isTabPage(next.path)) switchTab(buildUrl(next.path, next.query))
       else {
         setStack([...stack.value, createEntry(next.path, next.query)])
-        depth++
         write(false)
       }
       return
     }
-    const steps = depth - (target.depth ?? 0)
+    const steps = index - event.state.index
     if (steps > 0) {
       const entry = top()
       const cancelled = entry ? dispatch(entry, 'backPress', { from: 'backbutton' }).some((r) => r === true) : false
       if (cancelled) {
-        window.history.go(steps)
         ownMoves++
+        window.history.go(steps)
         return
       }
-      depth -= closePages(steps)
+      if (steps <= stack.value.length - 1) closePages(steps)
+      else {
+        // back past the bottom of the stack: the entry names a page that is no longer open
+        showAlone(address)
+        base = event.state.index
+      }
+      index = event.state.index
       write(false)
     } else if (steps < 0) {
       // forward to pages that were closed: they cannot come back, so step back again
@@ -179,18 +224,22 @@ const history = (() => {
       if (attached || typeof window === 'undefined') return
       attached = true
       window.addEventListener('popstate', onPopState)
-      depth = Math.max(0, stack.value.length - 1)
+      // after a reload the entry still holds its mark; a fresh start is the last entry of the history
+      const state: unknown = window.history.state
+      index = isMark(state) ? state.index : Math.max(0, window.history.length - 1)
+      base = index - Math.max(0, stack.value.length - 1)
       write(false)
     },
     detach() {
       if (attached) window.removeEventListener('popstate', onPopState)
       attached = false
-      depth = 0
+      index = 0
+      base = 0
       ownMoves = 0
     },
     push() {
       if (!attached) return
-      depth++
+      index++
       write(true)
     },
     replace() {
@@ -198,17 +247,15 @@ const history = (() => {
     },
     reset() {
       if (!attached) return
-      depth = 0
-      write(false)
+      const moves = index - base
+      index = base
+      stepBack(moves)
     },
     back(closed: number) {
       if (!attached) return
-      const moves = Math.min(closed, depth)
-      depth -= moves
-      if (moves > 0) {
-        ownMoves++
-        window.history.go(-moves)
-      } else write(false)
+      const moves = Math.min(closed, index - base)
+      index -= moves
+      stepBack(moves)
     },
   }
 })()

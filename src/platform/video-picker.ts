@@ -66,7 +66,8 @@ export function chooseVideo(options: ChooseVideoOptions): Promise<ChosenVideo | 
     input.addEventListener('change', () => {
       const file = Array.from(input.files ?? []).find((candidate) => candidate.type === '' || candidate.type.startsWith('video/'))
       if (!file) return finish(null)
-      const path = registerPickedFile(file)
+      // the path ends in the file name, as a phone's local path does: pages test its extension
+      const path = registerPickedFile(file, true)
       void videoDuration(path).then((duration) => {
         if (duration > options.maxDuration + 0.5) {
           releasePickedFile(path)

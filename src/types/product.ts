@@ -214,3 +214,16 @@ export type ProductSaveBody = Partial<Record<keyof Product, unknown>> & { p_Comp
 /** A row of the shop's own product list: what the list shows and acts on. */
 export type ShopProductRow = Pick<Product, 'p_Id' | 'p_CompanyId' | 'p_ProductName' | 'p_ShortName' | 'p_ProductImages' | 'p_ProductLabel'
   | 'p_PriceCost' | 'p_ProductPrice' | 'p_PriceCost1' | 'p_CountLike' | 'p_CountSales' | 'p_CountStock' | 'p_IsSale' | 'p_ProductStatus'>
+
+/** One favourite of a member, as `/api/Product_Collections/Product_CollectionsList` lists it. */
+export interface ProductCollection {
+  pc_Id: number
+  pc_UserId: number
+  /** The product's `p_Id`. */
+  pc_GoodsId: number
+  pc_GoodsName: string
+  /** Address of the product's main image. */
+  pc_GoodsImg: string
+  pc_GoodsPrice: number
+  pc_ShopName: string
+}

@@ -1,17 +1,27 @@
 /**
  * The browser build's WeChat openid step. Inside WeChat's own browser a signed-in member without
- * a stored openid is sent once to WeChat's authorize page, which comes back to this address with
- * a code in its query; the code is traded for the openid.
+ * a stored openid is sent once to WeChat's authorize page, which comes back to the app's address
+ * with `code` and `state` in its query (before the "#" of the page address); the code is traded
+ * for the openid.
+ *
+ * Only the address the app was opened on is read for a code, and only its query: the page stack
+ * writes page addresses with their own queries after the "#" (a product's `id`, say), and those
+ * are never a code. A code is traded once: WeChat's codes work once, so a refused trade is not
+ * sent again and again on every show of the home tab.
  */
 
 export interface OpenidEnvironment {
   userAgent: string
-  /** The page's full address. */
-  href: string
+  /** The browser's full address as the app was opened on it. */
+  launchHref: string
+  /** The address to come back to from WeChat's authorize page. */
+  returnHref: string
   signedIn: boolean
   storedOpenid: unknown
   wxAppId: string
   wxAuthorizeUrl: string
+  /** Codes already traded in this run of the app. */
+  traded: ReadonlySet<string>
 }
 
 export interface OpenidPlan {
@@ -23,30 +33,23 @@ export interface OpenidPlan {
   code: string | null
 }
 
-/** The query part of an address: after its first "?", up to a "#" that follows. */
-function queryPart(href: string): string | null {
-  const at = href.indexOf('?')
-  if (at < 0) return null
-  const rest = href.slice(at + 1)
-  const hash = rest.indexOf('#')
-  return hash < 0 ? rest : rest.slice(0, hash)
+/** The query of an address: after its first "?" and before its "#"; null when it has none. */
+function searchPart(href: string): string | null {
+  const beforeHash = href.split('#')[0]
+  const at = beforeHash.indexOf('?')
+  return at < 0 ? null : beforeHash.slice(at + 1)
 }
 
-function decode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** The value of the address's first query parameter ("" when it has none). */
-export function firstQueryValue(href: string): string | null {
-  const query = queryPart(href)
-  if (query === null) return null
-  const first = query.split('&')[0]
-  const eq = first.indexOf('=')
-  return eq < 0 ? '' : decode(first.slice(eq + 1))
+/**
+ * The code of an address WeChat's authorization returned to: its query (not the page address
+ * after "#") carries `code` and `state`. Null for any other address.
+ */
+export function returnedCode(href: string): string | null {
+  const search = searchPart(href)
+  if (search === null) return null
+  const params = new URLSearchParams(search)
+  const code = params.get('code')
+  return code && params.has('state') ? code : null
 }
 
 /** An authorize address we may send the browser to: configured, and http or https. */
@@ -65,16 +68,31 @@ export function authorizeAddress(authorizeUrl: URL, appId: string, redirectUri: 
   return `${base}${authorizeUrl.search ? '&' : '?'}appid=${encodeURIComponent(appId)}&redirect_uri=${encodeURIComponent(redirectUri)}&response_type=code&scope=snsapi_userinfo&state=#wechat_redirect`
 }
 
+function hasValue(value: unknown): boolean {
+  return value !== '' && value !== null && value !== undefined
+}
+
 export function planOpenidStep(env: OpenidEnvironment): OpenidPlan {
   const none: OpenidPlan = { isSafari: null, redirect: null, code: null }
-  if (!env.signedIn || (env.storedOpenid !== '' && env.storedOpenid !== null && env.storedOpenid !== undefined)) return none
+  if (!env.signedIn || hasValue(env.storedOpenid)) return none
   const ua = env.userAgent
   const isSafari: 0 | 1 = ua.includes('Safari') && !ua.includes('Chrome') ? 1 : 0
-  if (ua.includes('MicroMessenger') && !env.href.includes('code')) {
+  const code = returnedCode(env.launchHref)
+  // back from WeChat already (even with a code that was refused): never sent round again
+  if (code === null && ua.includes('MicroMessenger')) {
     // Without an app id and an authorize address there is nowhere sensible to go: stay in the app.
     const target = env.wxAppId ? usableAuthorizeUrl(env.wxAuthorizeUrl) : null
-    if (target) return { isSafari, redirect: authorizeAddress(target, env.wxAppId, env.href), code: null }
+    if (target) return { isSafari, redirect: authorizeAddress(target, env.wxAppId, env.returnHref), code: null }
   }
-  const value = firstQueryValue(env.href)
-  return { isSafari, redirect: null, code: value ? value : null }
+  return { isSafari, redirect: null, code: code !== null && !env.traded.has(code) ? code : null }
+}
+
+/** Codes traded in this run of the app, by any instance of the home tab (a relaunch makes a new one). */
+export const tradedCodes = new Set<string>()
+
+/** The openid of a trade's reply: only a code-0 reply with a non-empty text counts. */
+export function openidOf(reply: unknown): string | null {
+  if (!reply || typeof reply !== 'object') return null
+  const { code, data } = reply as { code?: unknown; data?: unknown }
+  return code === 0 && typeof data === 'string' && data.trim() !== '' ? data : null
 }

@@ -25,10 +25,11 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
   const clip = tinyMp4({ width: 64, height: 64, frames: 12, fps: 6, pixel: (frame, x) => (Math.abs(x - frame * 5 - 4) < 6 ? [200, 110, 150] : [90, 150, 110]) })
   const video = putObject('seed/demo-shop-video.mp4', clip, 'video/mp4')
   insertShopProducts(db, shopId, [
-    product('演示小店 纯棉圆领T恤 夏季新款', '纯棉T恤', 10, 1, 1, { video }),
+    product('演示小店 纯棉圆领T恤 夏季新款', '纯棉T恤', 10, 1, 1),
     product('演示小店 休闲运动短裤', '运动短裤', 60, 1, 0),
     product('演示小店 轻薄防晒外套', '防晒外套', 110, 1, -1),
-    product('演示小店 帆布双肩背包', '帆布背包', 170, 2, 1, { sold: 0, total: 30 }),
+    // the video is on a product off sale, which the shop can open in the editor
+    product('演示小店 帆布双肩背包', '帆布背包', 170, 2, 1, { sold: 0, total: 30, video }),
     product('演示小店 羊毛针织围巾', '针织围巾', 230, 2, 0, { sold: 0 }),
     product('演示小店 复古棒球帽', '棒球帽', 290, 2, -1, { sold: 3, total: 20 }),
   ], putObject, 'seed/demo-shop-', now)

@@ -36,6 +36,8 @@ describe('qtyspin in the plain mode', () => {
     ['500', 100],
     ['0', 1],
     ['7', 7],
+    ['2.5', 25],
+    ['-4', 4],
   ])('typing %s with min 1 and max 100 shows %s', async (text, expected) => {
     const wrapper = mount(Qtyspin, { props: { value: 3, min: 1 } })
     await type(wrapper, text)
@@ -48,6 +50,15 @@ describe('qtyspin in the plain mode', () => {
     await type(wrapper, text)
     expect(shown(wrapper)).toBe('3')
     expect(changes(wrapper)).toEqual([])
+  })
+
+  it('keeps only digits in the field as they are typed, and offers the number pad', async () => {
+    const wrapper = mount(Qtyspin, { props: { value: 3, min: 1 } })
+    const input = wrapper.find('input')
+    expect(input.attributes('inputmode')).toBe('numeric')
+    ;(input.element as HTMLInputElement).value = '2.'
+    await input.trigger('input')
+    expect((input.element as HTMLInputElement).value).toBe('2')
   })
 
   it('emits nothing when the owner gives the number already shown, and nothing while disabled', async () => {

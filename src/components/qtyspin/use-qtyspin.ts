@@ -48,6 +48,14 @@ export function cartRequest(row: CartRowKey, cartNum: number): CartAddRequest {
   }
 }
 
+/**
+ * What a typed quantity keeps: its digits. Quantities are whole pieces, so a point, a sign or any
+ * other character is dropped as it is typed (the field offers the phone's number pad).
+ */
+export function wholeNumberText(text: string): string {
+  return text.replace(/\D+/g, '')
+}
+
 function clamp(value: number, min: number, max: number): number {
   if (value > max) return max
   if (value < min) return min
@@ -102,9 +110,9 @@ export function useQtyspin(props: QtyspinProps, emitChange: (payload: QtyspinCha
    * cart never works with a quantity the server does not hold.
    */
   async function typed(text: string): Promise<void> {
-    const trimmed = text.trim()
-    const parsed = trimmed === '' ? NaN : Number(trimmed)
-    if (!Number.isFinite(parsed)) return
+    const digits = wholeNumberText(text)
+    if (digits === '') return
+    const parsed = Number(digits)
     const wanted = clamp(parsed, props.min, props.max)
     const row = props.childItem
     if (!row) {

@@ -3,10 +3,11 @@ import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword, issueTicket } from '../../../server/auth'
 import { mountShell, type ShellWrapper } from '@/testing/mount-page'
-import { currentUrl, getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { currentUrl, getCurrentPages, navigateBack, navigateTo, setLaunchAddress } from '@/platform/navigation'
 import { dispatch } from '@/platform/page-entry'
 import { overlays } from '@/platform/ui'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { tradedCodes } from '@/utils/wx-openid'
 
 /** The requests the page sent, and an optional stand-in answer for one of them. */
 const net = vi.hoisted(() => ({
@@ -128,18 +129,83 @@ describe('home tab', () => {
     expect(hotNames()).toHaveLength(12)
   })
 
-  it('reloads banners and hot products from the first page when the tab shows again', async () => {
+  it('asks again for the hot pages it holds when the tab shows again, and keeps them in view meanwhile', async () => {
     await openHome()
     await reachBottom()
     net.sent.length = 0
     navigateTo('/pages/product/product', { id: 1 })
     await shell!.settle()
     navigateBack()
+    expect(hotNames()).toHaveLength(12)
     await shell!.settle()
     const urls = net.sent.map((r) => r.url)
     expect(urls).toContain('/api/Banner/BannerList')
-    expect(hotPages()).toEqual(['/api/shopping/GetHotProduct?pageIndex=1&pageSize=10'])
+    expect(hotPages().sort()).toEqual([
+      '/api/shopping/GetHotProduct?pageIndex=1&pageSize=10',
+      '/api/shopping/GetHotProduct?pageIndex=2&pageSize=10',
+    ])
+    expect(hotNames()).toEqual(Array.from({ length: 12 }, (_, i) => `热销${i + 1}`))
+  })
+
+  it('never shows a product twice when the order shifts between two pages', async () => {
+    await openHome()
     expect(hotNames()).toHaveLength(10)
+    // 热销11 sells past 热销1 after page 1 was read: page 2 now starts with 热销10 again
+    const { db } = server.app
+    db.prepare("UPDATE products SET sold = 100 WHERE name = '热销11'").run()
+    try {
+      await reachBottom()
+      expect(new Set(hotNames()).size).toBe(hotNames().length)
+      expect(hotNames().filter((name) => name === '热销10')).toHaveLength(1)
+    } finally {
+      db.prepare("UPDATE products SET sold = 89 WHERE name = '热销11'").run()
+    }
+  })
+
+  describe('WeChat openid step', () => {
+    afterEach(() => {
+      setLaunchAddress('')
+      tradedCodes.clear()
+    })
+
+    const trades = () => net.sent.filter((r) => r.url === '/api/WeAppPay/GetOpenidAndAccessTokenFromCode')
+
+    async function signedInHome() {
+      const member = await signIn()
+      setStorageSync('userId', member.id)
+      setStorageSync('token', member.token)
+      await openHome()
+    }
+
+    async function toProductAndBack() {
+      navigateTo('/pages/product/product', { id: 12 })
+      await shell!.settle()
+      navigateBack()
+      await shell!.settle()
+    }
+
+    it('trades the code WeChat came back with once, and stores the openid it gets', async () => {
+      setLaunchAddress(`${server.url}/?code=AbC-1&state=#/pages/index/index`)
+      await signedInHome()
+      await toProductAndBack()
+      expect(trades().map((r) => r.body)).toEqual(['code=AbC-1'])
+      expect(getStorageSync('wxopenId')).toMatch(/^standin-/)
+    })
+
+    it('never takes a page address\'s query for a code', async () => {
+      setLaunchAddress(`${server.url}/#/pages/product/product?id=12`)
+      await signedInHome()
+      await toProductAndBack()
+      expect(trades()).toEqual([])
+    })
+
+    it('stores nothing from a refused trade and does not send the used code again', async () => {
+      setLaunchAddress(`${server.url}/?code=not%20a%20code&state=`)
+      await signedInHome()
+      await toProductAndBack()
+      expect(trades()).toHaveLength(1)
+      expect(getStorageSync('wxopenId')).toBe('')
+    })
   })
 
   it.each([

@@ -151,9 +151,10 @@ describe('product list', () => {
   it('turns the order of a tab over on each tap of its heading and never mixes two directions', async () => {
     const s = await openList()
     const steps: Array<[string, Array<number>, string[]]> = [
-      ['浏览率优先', [-1, 0, -1, 1], namesSortedBy('views', 'asc')],
-      ['浏览率优先', [-1, 1, -1, 1], namesSortedBy('views', 'desc')],
-      ['浏览率优先', [-1, 0, -1, 1], namesSortedBy('views', 'asc')],
+      // the most viewed first as the tab opens; turned over, the least viewed first
+      ['浏览率优先', [-1, 0, -1, 1], namesSortedBy('views', 'desc')],
+      ['浏览率优先', [-1, 1, -1, 1], namesSortedBy('views', 'asc')],
+      ['浏览率优先', [-1, 0, -1, 1], namesSortedBy('views', 'desc')],
       ['价格', [-1, -1, 0, 1], namesSortedBy('priceFen', 'asc')],
       ['价格', [-1, -1, 1, 1], namesSortedBy('priceFen', 'desc')],
     ]
@@ -223,7 +224,39 @@ describe('product list', () => {
     net.sent.length = 0
     await tapHeading(s, '浏览率优先')
     expect(net.sent).toEqual([])
-    expect(names(s)).toEqual(namesSortedBy('views', 'asc').slice(0, 20))
+    expect(names(s)).toEqual(namesSortedBy('views', 'desc').slice(0, 20))
+  })
+
+  it('asks again for the pages it holds on coming back, keeping them in view meanwhile', async () => {
+    const s = await openList()
+    await fire('reachBottom')
+    expect(names(s)).toHaveLength(20)
+    const { navigateBack, navigateTo } = await import('@/platform/navigation')
+    // a product that does not exist: opening it counts no view, so the order stays
+    navigateTo('/pages/product/product', { id: 999999 })
+    await s.settle()
+    net.sent.length = 0
+    net.hold = () => true
+    navigateBack()
+    await s.settle()
+    expect(names(s)).toHaveLength(20)
+    net.held.forEach((release) => release())
+    await s.settle()
+    expect(net.sent.map((b) => b.pageIndex).sort()).toEqual([1, 2])
+    expect(names(s)).toEqual(namesSortedBy('views', 'desc').slice(0, 20))
+  })
+
+  it('holds the first page\'s place with empty tiles while it is on its way', async () => {
+    net.hold = () => true
+    shell = await mountShell(listUrl({ p_KeyType: 1, p_KeyWord: ZONE }), { apiHost: server.url })
+    await until(() => net.held.length > 0)
+    await shell.settle()
+    expect(pane(shell).findAll('.plist__item--empty')).toHaveLength(10)
+    expect(footer(shell)).toBe('正在加载...')
+    net.held.forEach((release) => release())
+    await shell.settle()
+    expect(pane(shell).findAll('.plist__item--empty')).toHaveLength(0)
+    expect(names(shell)).toHaveLength(10)
   })
 
   it('narrows a zone by the text typed into the title bar, starting every tab over', async () => {

@@ -26,8 +26,8 @@ async function open(productId: number | string, signedIn = true): Promise<ShellW
   if (signedIn) fixture.signIn()
   const shell = await mountShell(`/pages/product/product?id=${productId}`, { apiHost: fixture.server.url })
   mounted = shell
-  // the page's chunk loads first, then its detail request answers
-  await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true))
+  // the page's chunk loads first (compiled on the first import, slow on a busy machine), then its detail request answers
+  await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true), { timeout: 10_000 })
   await shell.settle()
   return shell
 }
@@ -154,6 +154,24 @@ describe('product page, choosing a specification', () => {
     expect(topPath()).toBe(landsOn)
   })
 
+  it('takes a typed quantity as whole pieces for the amount and the cart', async () => {
+    fixture.server.app.db.prepare('DELETE FROM cart_rows').run()
+    const id = fixture.addProduct({ priceFen: 1990 })
+    const shell = await open(id)
+    await openSheet(shell)
+    await chooseChip(shell, '红色')
+    await chooseChip(shell, 'M')
+    const field = shell.top().find('.qtyspin__value')
+    ;(field.element as HTMLInputElement).value = '2.5'
+    await field.trigger('input')
+    await field.trigger('blur')
+    await shell.settle()
+    expect((field.element as HTMLInputElement).value).toBe('25')
+    expect(shell.top().find('[data-amount]').text()).toBe('￥497.50')
+    await tap(shell, '[data-action="add"]')
+    expect(fixture.cartRows()).toEqual([expect.objectContaining({ product_id: id, quantity: 25 })])
+  })
+
   it('hands the choice to checkout as CreateOrderData and keeps it for a second buy', async () => {
     const id = fixture.addProduct({ priceFen: 1990, zone: 0 })
     const shell = await open(id)
@@ -270,5 +288,34 @@ describe('product page, appraisal preview', () => {
     expect(section.findAll('.appraise__row')).toHaveLength(rows)
     await section.trigger('click')
     expect(getCurrentPages().at(-1)?.query).toEqual({ p_Id: String(id) })
+  })
+})
+
+describe('product page, a slow appraisal preview', () => {
+  it('draws the detail images at once and holds the preview\'s place until it answers', async () => {
+    const id = fixture.addProduct()
+    fixture.addAppraisals(id, 3)
+    const realFetch = globalThis.fetch
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => { answer = resolve })
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const address = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      if (address.includes('GetAppraisesLabelList')) await held
+      return realFetch(input, init)
+    })
+    try {
+      const shell = await open(id)
+      const section = shell.top().find('[data-section="appraise"]')
+      expect(shell.top().findAll('.detail__image')).toHaveLength(3)
+      expect(section.attributes('aria-busy')).toBe('true')
+      expect(section.findAll('.appraise__row--pending')).toHaveLength(1)
+      answer()
+      await vi.waitFor(() => expect(shell.top().find('[data-section="appraise"]').attributes('aria-busy')).toBe('false'))
+      await shell.settle()
+      expect(shell.top().findAll('.appraise__row:not(.appraise__row--pending)')).toHaveLength(1)
+      expect(shell.top().find('.appraise__count').text()).toBe('(3)')
+    } finally {
+      spy.mockRestore()
+    }
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { getCurrentPages, navigateTo } from '@/platform/navigation'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { memberFromToken } from '../../../server/auth'
@@ -91,6 +91,34 @@ describe('signing in', () => {
     await fill(kit, { agreed: true, phone: PHONE, password: PASSWORD })
     await kit.tap('登录')
     expect(openPaths()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['opened over another page, goes back to it', true, ['pages/privacy/licence']],
+    ['opened alone, leads to the home tab', false, ['pages/index/index']],
+  ])('the close mark, %s', async (_case, over, expected) => {
+    kit = await startKit(over ? '/pages/privacy/licence' : '/pages/public/login')
+    if (over) {
+      navigateTo('/pages/public/login')
+      await kit.shell.settle()
+    }
+    await kit.shell.top().find('.sign-in-sheet__close').trigger('click')
+    await kit.shell.settle()
+    expect(openPaths()).toEqual(expected)
+  })
+
+  it('shows the refusal of a code request and starts no countdown', async () => {
+    const k = await openLogin()
+    await fill(k, { codeMode: true, phone: PHONE })
+    await k.tap('获取验证码')
+    // the page opened again within the minute asks for another code
+    reLaunch('/pages/public/login')
+    await k.shell.settle()
+    await fill(k, { codeMode: true, phone: PHONE })
+    await k.tap('获取验证码')
+    expect(overlays.toast?.title).toBe('验证码发送过于频繁，请60秒后再试')
+    expect(k.shell.top().find('.sms-code-button').text()).toBe('获取验证码')
+    expect(k.loginCalls()).toEqual(['/api/Login/QueryMessages', '/api/Login/QueryMessages'])
   })
 
   it('shows a refused password sign-in as a short message and keeps the form', async () => {

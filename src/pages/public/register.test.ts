@@ -90,9 +90,9 @@ describe('registering', () => {
   })
 
   it.each([
-    ['is refused', 'refuse', /^用户未开通权限/],
-    ['gets no answer', 'drop', /^网络异常/],
-  ])('leaves the app signed out when the follow-up sign-in %s', async (_case, how, message) => {
+    ['is refused', 'refuse', /^注册成功，但登录失败：用户未开通权限.*请使用新账号登录$/],
+    ['gets no answer', 'drop', /^注册成功，但登录未能完成。请使用新账号登录$/],
+  ])('tells the member and leads to the sign-in page when the follow-up sign-in %s', async (_case, how, message) => {
     const k = await openRegister()
     if (how === 'refuse') {
       k.server.app.db.exec('CREATE TRIGGER new_members_disabled AFTER INSERT ON members BEGIN UPDATE members SET access_enabled = 0 WHERE id = NEW.id; END')
@@ -102,11 +102,10 @@ describe('registering', () => {
     await fill(k, { phone: PHONE, password: '123456' })
     await requestAndTypeCode(k)
     await k.tap('确认')
-    await vi.waitFor(() => expect(overlays.toast?.title).toMatch(message))
+    await vi.waitFor(() => expect(overlays.modals.at(-1)?.content).toMatch(message))
     expect(k.server.app.db.prepare('SELECT 1 FROM members WHERE account = ?').get(PHONE)).toBeTruthy()
     expect(signInKeys()).toEqual(['', '', ''])
-    expect(openPaths()).toEqual(['pages/public/register'])
-    expect(button(k).text()).toBe('确认')
+    expect(openPaths()).toEqual(['pages/public/login'])
   })
 
   it('clears busy and the indicator when the registration gets no answer', async () => {

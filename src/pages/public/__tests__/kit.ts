@@ -43,6 +43,12 @@ export async function startKit(url: string, options: { apiHost?: string } = {}):
       if (!button) throw new Error(`no control "${text}" on ${shell.top().attributes('data-page')}`)
       await button.trigger('click')
       await shell.settle()
+      // the stand-in checks a password off its request thread: wait until the page's calls are answered
+      for (let answered = 0; answered < fetchSpy.mock.results.length;) {
+        answered = fetchSpy.mock.results.length
+        await Promise.allSettled(fetchSpy.mock.results.map((result) => result.value as unknown))
+        await shell.settle()
+      }
     },
     sentCode(phone) {
       const row = standIn.app.db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined

@@ -1,0 +1,96 @@
+/**
+ * The one way a balance changes. Every move writes one ledger row (member, kind, signed amount,
+ * balance after, what it belongs to) and updates the balance in the same statement pair, inside
+ * the caller's transaction: a payment, a refund, a transfer, a cash-out, a points deal, a top-up
+ * or an upgrade either happens with its row or not at all.
+ */
+import type { Db } from '../db'
+import { Refusal } from '../reply'
+import { BALANCE_COLUMN, BALANCE_NAME, type BalanceKind } from './kinds'
+
+export { BalanceKind, BALANCE_NAME, isBalanceKind } from './kinds'
+
+export interface BalanceMove {
+  memberId: number
+  kind: BalanceKind
+  /** Signed, in fen: a credit is positive, a charge negative. */
+  amountFen: number
+  /** What the move belongs to ("order-pay", "order-refund", "transfer-out", "seed", ...). */
+  reason: string
+  /** The id of the thing the move belongs to (an order, a transfer ...), when there is one. */
+  refId?: number | null
+  note?: string
+  now: number
+}
+
+export interface LedgerRow {
+  id: number
+  member_id: number
+  kind: BalanceKind
+  amount_fen: number
+  balance_after_fen: number
+  reason: string
+  ref_id: number | null
+  note: string
+  created_at: number
+}
+
+export function shortBalanceMsg(kind: BalanceKind): string {
+  return `${BALANCE_NAME[kind]}余额不足`
+}
+
+/** The member's balance of one kind, in fen. */
+export function balanceOf(db: Db, memberId: number, kind: BalanceKind): number {
+  const row = db.prepare(`SELECT ${BALANCE_COLUMN[kind]} AS fen FROM members WHERE id = ?`).get(memberId) as { fen: number } | undefined
+  if (!row) throw new Refusal('该用户不存在')
+  return row.fen
+}
+
+/**
+ * Moves a balance and writes its row; refuses (and changes nothing) when a charge is larger than
+ * the balance. Must run inside a transaction that also records what the move pays for.
+ */
+export function moveBalance(db: Db, move: BalanceMove): LedgerRow {
+  if (!db.inTransaction) throw new Error('moveBalance needs a transaction')
+  if (!Number.isSafeInteger(move.amountFen) || move.amountFen === 0) throw new Error(`bad ledger amount ${move.amountFen}`)
+  const column = BALANCE_COLUMN[move.kind]
+  const updated = db.prepare(
+    `UPDATE members SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0 RETURNING ${column} AS after`,
+  ).get(move.amountFen, move.memberId, move.amountFen) as { after: number } | undefined
+  if (!updated) {
+    balanceOf(db, move.memberId, move.kind)
+    throw new Refusal(shortBalanceMsg(move.kind))
+  }
+  const note = move.note ?? ''
+  const refId = move.refId ?? null
+  const id = Number(db.prepare(
+    `INSERT INTO ledger (member_id, kind, amount_fen, balance_after_fen, reason, ref_id, note, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(move.memberId, move.kind, move.amountFen, updated.after, move.reason, refId, note, move.now).lastInsertRowid)
+  return {
+    id,
+    member_id: move.memberId,
+    kind: move.kind,
+    amount_fen: move.amountFen,
+    balance_after_fen: updated.after,
+    reason: move.reason,
+    ref_id: refId,
+    note,
+    created_at: move.now,
+  }
+}
+
+/** Rows of one member, newest first; optionally of one kind and one reason. */
+export function ledgerRows(db: Db, memberId: number, options: { kind?: BalanceKind; reason?: string; limit?: number; offset?: number } = {}): LedgerRow[] {
+  const where = ['member_id = ?']
+  const args: Array<number | string> = [memberId]
+  if (options.kind !== undefined) { where.push('kind = ?'); args.push(options.kind) }
+  if (options.reason !== undefined) { where.push('reason = ?'); args.push(options.reason) }
+  args.push(options.limit ?? 1000, options.offset ?? 0)
+  return db.prepare(`SELECT * FROM ledger WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args) as LedgerRow[]
+}
+
+/** The moves that belong to one thing (an order's payment and refund, say). */
+export function movesFor(db: Db, reason: string, refId: number): LedgerRow[] {
+  return db.prepare('SELECT * FROM ledger WHERE reason = ? AND ref_id = ? ORDER BY id').all(reason, refId) as LedgerRow[]
+}

@@ -1,0 +1,20 @@
+import type { StandIn } from '../app'
+import { ok, Refusal } from '../reply'
+import { intLike, parse, textLike, z } from '../validate'
+import { goodsStillOnSale } from '../orders/availability'
+
+const CheckRequest = z.object({ i_Id: textLike, type: intLike })
+
+/** Money moves of the member: for now, whether what is about to be paid can still be bought. */
+export default function moneyDo(app: StandIn) {
+  // code 0 while the goods can still be bought; the app shows its own text otherwise
+  app.postJson('/api/Money_Do/GetIntegralIsCheck', { member: true }, (req, member) => {
+    const input = parse(CheckRequest, req.body)
+    if (input.type === 1) {
+      if (!goodsStillOnSale(app.db, member.id, input.i_Id)) throw new Refusal('商品已下架')
+      return ok(true, '可以购买')
+    }
+    if (input.type === 0) throw new Refusal('该挂卖已结束')
+    throw new Refusal('参数错误: type')
+  })
+}

@@ -1,0 +1,19 @@
+import type { StandIn } from '../app'
+import { ok } from '../reply'
+import { shopIdOf } from '../shops/company'
+import { approvedItem, approvedItems } from '../shops/decoration'
+import { ShopItemType } from '../../src/types/shop-decoration'
+import { intLike, parse, z } from '../validate'
+
+const ItemRequest = z.object({ n_Id: intLike })
+
+/** A shop front's news ticker and the article each line opens; customers see approved ones only. */
+export default function newsCompany(app: StandIn) {
+  app.postJson('/api/NewsCompany/NewsCompanyListOK', {}, (req) => {
+    return ok(approvedItems(app.db, shopIdOf(req.body.c_Id, 'c_Id'), ShopItemType.news))
+  })
+
+  app.postJson('/api/NewsCompany/NewsCompanyDeli', {}, (req) => {
+    return ok(approvedItem(app.db, parse(ItemRequest, req.body).n_Id, ShopItemType.news))
+  })
+}

@@ -1,0 +1,146 @@
+/**
+ * The WeChat payment sandbox. It plays both WeChat's side (a prepayment, the signed app-payment
+ * parameters, the payment record the merchant can query) and, through the cashier's moves under
+ * /dev/, the member's WeChat app that pays or cancels. Whatever is sold by WeChat payment is
+ * marked paid only once a paid row here confirms it.
+ */
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { WxPayAppParams } from '../src/types/payment'
+import type { ServerSettings } from './config'
+import type { Db } from './db'
+import { Refusal } from './reply'
+
+/** How long a prepayment can be paid. */
+export const PREPAY_TTL_MS = 2 * 3600_000
+
+export const ALREADY_PAID_MSG = '该订单已支付'
+
+export interface WxPaymentRow {
+  id: number
+  prepay_id: string
+  out_trade_no: string
+  member_id: number
+  amount_fen: number
+  body: string
+  status: 'prepared' | 'paid' | 'cancelled'
+  created_at: number
+  expires_at: number
+  settled_at: number | null
+}
+
+type Signed = Omit<WxPayAppParams, 'sign'>
+
+/** The signature WeChat's app checks: HMAC-SHA256 over the keys in name order, with the merchant key. */
+export function signParams(params: Signed, key: string): string {
+  const text = [
+    `appid=${params.appid}`,
+    `noncestr=${params.nonceStr}`,
+    `package=${params.package}`,
+    `partnerid=${params.partnerid}`,
+    `prepayid=${params.prepayid}`,
+    `timestamp=${params.timestamp}`,
+  ].join('&')
+  return createHmac('sha256', key).update(`${text}&key=${key}`).digest('hex').toUpperCase()
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+/** The paid row of a payment number, if the sandbox holds one. */
+export function paidPayment(db: Db, outTradeNo: string): WxPaymentRow | undefined {
+  return db.prepare("SELECT * FROM wx_payments WHERE out_trade_no = ? AND status = 'paid'").get(outTradeNo) as WxPaymentRow | undefined
+}
+
+/**
+ * A prepayment of `amountFen` for the payment number, and the signed parameters the app hands to
+ * WeChat. A payment number that the sandbox already holds as paid gets none.
+ */
+export function preparePayment(
+  db: Db,
+  settings: ServerSettings,
+  input: { memberId: number; outTradeNo: string; amountFen: number; body: string; now: number },
+): WxPayAppParams {
+  if (!Number.isSafeInteger(input.amountFen) || input.amountFen <= 0) throw new Refusal('支付金额不正确')
+  if (paidPayment(db, input.outTradeNo)) throw new Refusal(ALREADY_PAID_MSG)
+  const prepayid = `wx${randomBytes(14).toString('hex')}`
+  db.prepare(
+    `INSERT INTO wx_payments (prepay_id, out_trade_no, member_id, amount_fen, body, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(prepayid, input.outTradeNo, input.memberId, input.amountFen, input.body.slice(0, 128), input.now, input.now + PREPAY_TTL_MS)
+  const params: Signed = {
+    appid: settings.wxAppId,
+    nonceStr: randomBytes(16).toString('hex'),
+    package: 'Sign=WXPay',
+    partnerid: settings.wxPay.mchId,
+    prepayid,
+    timestamp: String(Math.floor(input.now / 1000)),
+  }
+  return { ...params, sign: signParams(params, settings.wxPay.key) }
+}
+
+/** The order information as the app hands it to the payment service (`noncestr` for `nonceStr`). */
+export interface OrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string | number
+  sign: string
+}
+
+function readOrderInfo(value: unknown): OrderInfo {
+  const info = (typeof value === 'string' ? JSON.parse(value) : value) as Partial<OrderInfo> | null
+  const texts = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign'] as const
+  if (!info || typeof info !== 'object' || texts.some((key) => typeof info[key] !== 'string')
+    || (typeof info.timestamp !== 'string' && typeof info.timestamp !== 'number')) {
+    throw new Refusal('支付参数错误')
+  }
+  return info as OrderInfo
+}
+
+/** The prepared row the order information names, once its signature holds. */
+function preparedFor(db: Db, settings: ServerSettings, orderInfo: unknown, now: number): WxPaymentRow {
+  let info: OrderInfo
+  try {
+    info = readOrderInfo(orderInfo)
+  } catch (error) {
+    if (error instanceof Refusal) throw error
+    throw new Refusal('支付参数错误')
+  }
+  const expected = signParams({
+    appid: info.appid, nonceStr: info.noncestr, package: info.package, partnerid: info.partnerid,
+    prepayid: info.prepayid, timestamp: info.timestamp,
+  }, settings.wxPay.key)
+  if (!sameText(expected, info.sign) || info.appid !== settings.wxAppId) throw new Refusal('支付参数签名错误')
+  const row = db.prepare('SELECT * FROM wx_payments WHERE prepay_id = ?').get(info.prepayid) as WxPaymentRow | undefined
+  if (!row) throw new Refusal('支付参数错误')
+  if (row.status === 'paid') throw new Refusal(ALREADY_PAID_MSG)
+  if (row.status === 'cancelled') throw new Refusal('该支付已取消')
+  if (row.expires_at <= now) throw new Refusal('支付已过期，请重新发起支付')
+  return row
+}
+
+/**
+ * The cashier's "pay": the member's WeChat app pays the prepayment. A payment number that is
+ * already paid (through another prepayment) is refused, so no order is paid twice for real.
+ */
+export function cashierPay(db: Db, settings: ServerSettings, orderInfo: unknown, now: number): WxPaymentRow {
+  return db.transaction(() => {
+    const row = preparedFor(db, settings, orderInfo, now)
+    if (paidPayment(db, row.out_trade_no)) throw new Refusal(ALREADY_PAID_MSG)
+    db.prepare("UPDATE wx_payments SET status = 'paid', settled_at = ? WHERE id = ?").run(now, row.id)
+    return { ...row, status: 'paid' as const, settled_at: now }
+  })()
+}
+
+/** The cashier's "cancel": the member closes WeChat without paying. */
+export function cashierCancel(db: Db, settings: ServerSettings, orderInfo: unknown, now: number): void {
+  db.transaction(() => {
+    const row = preparedFor(db, settings, orderInfo, now)
+    db.prepare("UPDATE wx_payments SET status = 'cancelled', settled_at = ? WHERE id = ?").run(now, row.id)
+  })()
+}
