@@ -79,11 +79,19 @@ export function openShopFor(db: Db, memberId: number, name: string, now: number)
   ).run(memberId, name, `${name}有限公司`, now).lastInsertRowid)
 }
 
-/** A third-level category and a zone for new products, found by query. */
-export function placeForProducts(db: Db): { typeId: number | null; tallyId: number | null } {
-  // a category of its own where one is free, so that each category stays one shop's goods
-  const type = (db.prepare('SELECT id FROM product_types t WHERE level = 3 AND NOT EXISTS (SELECT 1 FROM products p WHERE p.type_id = t.id) ORDER BY sort, id LIMIT 1').get()
-    ?? db.prepare('SELECT id FROM product_types WHERE level = 3 ORDER BY sort, id LIMIT 1').get()) as { id: number } | undefined
+/**
+ * A third-level category and a zone for new products, found by query: a category of its own where
+ * one is free (each category then stays one shop's goods), else one under the top level whose
+ * name holds `topHint`, else the first.
+ */
+export function placeForProducts(db: Db, topHint = ''): { typeId: number | null; tallyId: number | null } {
+  const leaves = db.prepare(
+    `SELECT leaf.id, top.name AS top_name, EXISTS (SELECT 1 FROM products p WHERE p.type_id = leaf.id) AS used
+     FROM product_types leaf JOIN product_types second ON second.id = leaf.parent_id JOIN product_types top ON top.id = second.parent_id
+     WHERE leaf.level = 3 ORDER BY top.sort, top.id, second.sort, second.id, leaf.sort, leaf.id`,
+  ).all() as Array<{ id: number; top_name: string; used: number }>
+  const hinted = (leaf: { top_name: string }) => Boolean(topHint) && leaf.top_name.includes(topHint)
+  const type = leaves.find((leaf) => !leaf.used && hinted(leaf)) ?? leaves.find((leaf) => !leaf.used) ?? leaves.find(hinted) ?? leaves[0]
   const tally = db.prepare('SELECT id FROM tallies ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
   return { typeId: type?.id ?? null, tallyId: tally?.id ?? null }
 }
@@ -107,8 +115,8 @@ export interface DemoProduct {
  * Inserts the products, each with a main picture of its own; gallery and detail pictures (three
  * each) are a product's own too, or, for a large shop, shared by all its products.
  */
-export function insertShopProducts(db: Db, shopId: number, products: DemoProduct[], putObject: PutObject, keyPrefix: string, now: number, options: { shareExtras?: boolean } = {}): number[] {
-  const { typeId, tallyId } = placeForProducts(db)
+export function insertShopProducts(db: Db, shopId: number, products: DemoProduct[], putObject: PutObject, keyPrefix: string, now: number, options: { shareExtras?: boolean; topHint?: string } = {}): number[] {
+  const { typeId, tallyId } = placeForProducts(db, options.topHint)
   const insert = db.prepare(
     `INSERT INTO products (shop_id, type_id, tally_id, name, short_name, main_image, gallery, detail_images, video,
        price_cost_fen, price_fen, settle_fen, stock_total, sold, is_sale, audit_status, spec_json, created_at)

@@ -32,6 +32,6 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
     product('演示小店 帆布双肩背包', '帆布背包', 170, 2, 1, { sold: 0, total: 30, video }),
     product('演示小店 羊毛针织围巾', '针织围巾', 230, 2, 0, { sold: 0 }),
     product('演示小店 复古棒球帽', '棒球帽', 290, 2, -1, { sold: 3, total: 20 }),
-  ], putObject, 'seed/demo-shop-', now)
+  ], putObject, 'seed/demo-shop-', now, { topHint: '服饰' })
   db.prepare('INSERT INTO spec_templates (shop_id, spec_json, updated_at) VALUES (?, ?, ?)').run(shopId, JSON.stringify(TEMPLATE), now)
 }
