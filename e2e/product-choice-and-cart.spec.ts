@@ -88,5 +88,5 @@ test('buy now hands the choice to checkout intact', async ({ page, request }) =>
     p_Property131: tree.map((group) => group.treeList[group.treeList.length - 1]),
     p_ProductLabel: detail.p_ProductLabel,
   })
-  await expect(topPage(page)).toContainText('页面不存在')
+  await expect(topPage(page)).toContainText(detail.p_ProductName)
 })

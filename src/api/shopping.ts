@@ -29,3 +29,8 @@ export function queryIsSaleProduct(p_CompanyId: string, p_IsSale: number): Promi
 export function getProductForEdit(p_Id: string, UID: string): Promise<ApiReply<Product>> {
   return get<Product>('/api/Shopping/GetProductDetail', { p_Id, UID })
 }
+
+/** One page of "猜你喜欢" (five a page under the cart). */
+export function getLikeProducts(pageIndex: number, pageSize: number): Promise<ApiReply<ProductTile[]>> {
+  return get<ProductTile[]>('/api/Shopping/GetLikeProducts', { pageIndex, pageSize })
+}

@@ -1,10 +1,11 @@
-/** The member record, the trade password and the passwords' changes. */
+/** The member record, its rights, the trade password and the passwords' changes. */
 import { get, postJson } from '@/common/httpRequest'
 import type { ApiReply } from '@/types/api'
 import type { PwdOption, User } from '@/types/user'
+import type { PermissionCode } from '@/types/order'
 
 /** The signed-in member's record. The id is part of the address, as the stored `userId` holds it. */
-export function getUserDetail(userId: string): Promise<ApiReply<User>> {
+export function getUserDetail(userId: string | number): Promise<ApiReply<User>> {
   return get<User>(`/api/User/GetUserDetail?u_Id=${userId}`)
 }
 
@@ -23,4 +24,9 @@ export interface UpdateUserPwdRequest {
 
 export function updateUserPwd(request: UpdateUserPwdRequest): Promise<ApiReply<boolean>> {
   return postJson<boolean>('/api/User/UpdateUserPwd', { ...request })
+}
+
+/** Code 0: the member holds the right; code 1: withheld, `msg` says why. */
+export function userPermissions(uid: string | number, permissions: PermissionCode): Promise<ApiReply<unknown>> {
+  return postJson('/api/User/UserPermissions', { uid, permissions })
 }

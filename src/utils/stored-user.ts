@@ -1,0 +1,7 @@
+/** The signed-in member's id as pages send it: the stored `userId` as text, "" when signed out. */
+import { getStorageSync } from '@/platform/storage'
+
+export function storedUserId(): string {
+  const id = getStorageSync('userId')
+  return id === '' || id === null || id === undefined ? '' : String(id)
+}
