@@ -7,7 +7,7 @@ import { onLoad, onPullDownRefresh, onReachBottom, usePageData } from '@/platfor
 import { showToast, stopPullDownRefresh } from '@/platform/ui'
 import { reportNoAnswer } from '@/platform/network-failure'
 import { latestCall } from '@/utils/latest-call'
-import { storedUserId } from '@/utils/stored-user-id'
+import { storedUserId } from '@/utils/stored-user'
 import { userCoupon } from '@/api/coupon'
 import { isOk } from '@/types/api'
 import { replyMsg } from '@/utils/reply-msg'
