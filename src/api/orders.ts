@@ -1,0 +1,29 @@
+/** Order requests after checkout: the order lists, cancel, receipt and the refund request. */
+import { postJson } from '@/common/httpRequest'
+import type { ApiReply } from '@/types/api'
+import type { Order, OrderRefund } from '@/types/order'
+
+export interface OrderListQuery {
+  o_UserId: string
+  /** Left out for every order. */
+  o_OrderStatus?: number
+  pageIndex: number
+  pageSize: number
+}
+
+/** A page of the member's orders (the order list writes the path in lower case). */
+export function getOrders(query: OrderListQuery): Promise<ApiReply<Order[]>> {
+  return postJson<Order[]>('/api/orders/getorders', { ...query })
+}
+
+export function cancelOrder(o_Id: number, o_CancelReason: number): Promise<ApiReply<unknown>> {
+  return postJson('/api/Orders/OrderAddOrUpdate', { o_Id, o_OrderStatus: 12, o_CancelReason })
+}
+
+export function confirmReceipt(o_Id: number): Promise<ApiReply<unknown>> {
+  return postJson('/api/Orders/OrderAddOrUpdate', { o_Id, o_IsConfirm: 1 })
+}
+
+export function addRefund(body: OrderRefund): Promise<ApiReply<unknown>> {
+  return postJson('/api/Orders/AddRefund', { ...body })
+}
