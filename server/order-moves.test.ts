@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing/harness'
 import { hashPassword } from './auth'
 import { BalanceKind, balanceOf, ledgerRows, moveBalance } from './ledger'
+import { markAppraisedWhenDone } from './orders/moves'
 import type { CreatedOrder, Order } from '../src/types/order'
 import type { WxPayAppParams } from '../src/types/payment'
 
@@ -200,6 +201,24 @@ describe('delivery and receipt', () => {
     server.clock.advance(60_000)
     expect(await update(who, { o_Id: created.o_Id, o_IsConfirm: 1 })).toMatchObject({ code: 1, msg: '订单已确认收货' })
     expect(row(created.o_Id)).toMatchObject({ status: 13, received_at: receivedAt })
+  })
+
+  it('counts a received order appraised once every line carries an appraisal', async () => {
+    const { db } = server.app
+    const who = await buyer()
+    const created = await shipped(who)
+    expect((await update(who, { o_Id: created.o_Id, o_IsConfirm: 1 })).code).toBe(0)
+    const line = db.prepare('SELECT id, product_id FROM order_lines WHERE order_id = ?').get(created.o_Id) as { id: number; product_id: number }
+    markAppraisedWhenDone(db, created.o_Id, 1)
+    expect(statusOf(created.o_Id)).toBe(13)
+    db.prepare(
+      `INSERT INTO appraisals (member_id, order_id, order_line_id, product_id, shop_id, goods_score, time_score, service_score, content, created_at)
+       VALUES (?, ?, ?, ?, ?, 5, 5, 5, '好', 0)`,
+    ).run(who.id, created.o_Id, line.id, line.product_id, shop)
+    markAppraisedWhenDone(db, created.o_Id, 1)
+    expect(statusOf(created.o_Id)).toBe(9)
+    const [record] = (await list(who, { o_OrderStatus: 9 })).data
+    expect(record.OrderProductList[0]).toMatchObject({ poa_Content: '好', poa_AddToContent: null })
   })
 
   it('lets the buyer change the address before shipment only, and never the shop to an address of its own', async () => {

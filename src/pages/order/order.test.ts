@@ -5,7 +5,7 @@ import { net, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { dispatch } from '@/platform/page-entry'
 import { overlays } from '@/platform/ui'
-import { addOrder } from './order-fixture'
+import { addOrder } from '@/testing/order-fixture'
 import { formatday } from './order-texts'
 
 vi.mock('@/platform/http', async (original) => (await import('@/testing/net-mock')).mockedHttp(await original()))

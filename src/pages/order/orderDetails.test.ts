@@ -6,7 +6,7 @@ import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, overlays } from '@/platform/ui'
 import { removeStorageSync } from '@/platform/storage'
 import type { Order } from '@/types/order'
-import { addOrder } from './order-fixture'
+import { addOrder } from '@/testing/order-fixture'
 
 vi.mock('@/platform/http', async (original) => (await import('@/testing/net-mock')).mockedHttp(await original()))
 

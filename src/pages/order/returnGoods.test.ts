@@ -4,7 +4,7 @@ import { startProductServer, type ProductServer } from '@/testing/product-fixtur
 import { resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { overlays } from '@/platform/ui'
-import { addOrder } from './order-fixture'
+import { addOrder } from '@/testing/order-fixture'
 
 vi.mock('@/platform/http', async (original) => (await import('@/testing/net-mock')).mockedHttp(await original()))
 
