@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, Glyph, Path } from 'opentype.js'
 import { brandHelpAssets } from './static-assets/brand-help'
+import { userCentreAssets } from './static-assets/user-centre'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -238,6 +239,7 @@ export const assets: Asset[] = [
   },
   { path: 'user/ehome/del_1.png', width: 40, height: 40, svg: icon(40, `<path d="M6.5 6.5L17.5 17.5M17.5 6.5L6.5 17.5" ${stroke(GREY, 2)}/>`) },
   ...brandHelpAssets,
+  ...userCentreAssets,
 ]
 
 /* ---- the icon font ---- */
