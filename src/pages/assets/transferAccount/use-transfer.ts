@@ -142,12 +142,6 @@ export function useTransfer(keyboard: Ref<{ clearPwd(): void } | null>) {
     }
   }
 
-  function submit() {
-    if (data.done) return
-    data.armed = true
-    void refreshBalance()
-  }
-
   function hideKeyboard() {
     data.show_key = false
     keyboard.value?.clearPwd()
@@ -171,6 +165,13 @@ export function useTransfer(keyboard: Ref<{ clearPwd(): void } | null>) {
     prepared.value = null
     setTimeout(() => switchTab('/pages/user/user'), SUCCESS_DELAY_MS)
   })
+
+  /** A tap on "提交": arms the page; nothing while a transfer is out or after one went through. */
+  function submit() {
+    if (data.done || send.busy.value) return
+    data.armed = true
+    void refreshBalance()
+  }
 
   function getPassword({ password }: { password: string }) {
     void send.run(password)
