@@ -57,5 +57,5 @@ export function useAssetTable() {
     if (kind.value && list.status.value !== 'noMore') void list.loadMore()
   }
 
-  return { kind, entry, tabIndex, isTransfer, rows: list.items, status: list.status, open, changeTab, reachBottom }
+  return { kind, entry, tabIndex, isTransfer, rows: list.items, status: list.status, pageIndex: list.pageIndex, loadMore: list.loadMore, open, changeTab, reachBottom }
 }
