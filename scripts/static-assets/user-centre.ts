@@ -1,4 +1,4 @@
-/** Pictures of the "我的" tab: the level backgrounds of its head and the icons of its cards. */
+/** Pictures of the "我的" tab (the level backgrounds of its head, the icons of its cards) and the level cards. */
 import type { Asset } from '../make-static-assets'
 
 const CJK = "'WenQuanYi Micro Hei', sans-serif"
@@ -22,6 +22,17 @@ function cardIcon(path: string, color: string, body: (c: string) => string): Ass
   return { path, width: 56, height: 56, svg: svg(56, 56, body(color), '0 0 24 24') }
 }
 
+/** A level card of the level explanation page: the level's colour, a gem and its name. */
+function levelCard(path: string, base: string, name: string): Asset {
+  return {
+    path, width: 300, height: 180,
+    svg: svg(300, 180, `<rect width="300" height="180" rx="18" fill="${base}"/>
+      <circle cx="250" cy="30" r="70" fill="#fff" fill-opacity="0.12"/>
+      <g transform="translate(28 34) scale(2.6)"><path d="M3.5 9L7.5 4.5H16.5L20.5 9L12 19.5Z" fill="#fff" fill-opacity="0.9"/></g>
+      <text x="150" y="140" font-family="${CJK}" font-size="34" font-weight="bold" fill="#fff" text-anchor="middle">${name}</text>`),
+  }
+}
+
 const RED = '#E94A4F'
 const ORANGE = '#FF8A3D'
 const BLUE = '#3D8BFF'
@@ -37,6 +48,14 @@ export const userCentreAssets: Asset[] = [
   background('user/zuanshi-bg.png', '#1E6FD9', '#dcecff', '钻石'),
   background('user/heizuang-bg.png', '#2F1D17', '#d9b27c', '黑钻'),
   background('user/gudong-bg.jpg', '#6E2385', '#f3d7ff', '股东'),
+  levelCard('user/lev_heizuan.png', '#2F1D17', '黑钻会员'),
+  levelCard('user/lev_zuanshi.png', '#027FF1', '钻石会员'),
+  levelCard('user/lev_shuijin.png', '#E08E80', '水晶会员'),
+  levelCard('user/lev_bojin.png', '#8E6DC9', '铂金会员'),
+  levelCard('user/lev_huangjin.png', '#D9A55B', '黄金会员'),
+  levelCard('user/lev_baiyin.png', '#8E95A3', '白银会员'),
+  levelCard('user/lev_dazhong.png', '#77A7F8', '大众会员'),
+  levelCard('user/lev_moren.png', '#C8CCD2', '会员等级'),
   // 我的订单
   cardIcon('user/dfk.png', RED, (c) => `<rect x="3.5" y="5.5" width="17" height="13" rx="2" ${line(c)}/><path d="M3.5 9.5H20.5M7 15H10" ${line(c)}/>`),
   cardIcon('user/dfh.png', ORANGE, (c) => `<path d="M12 3.5L20 7.5V16.5L12 20.5L4 16.5V7.5Z" ${line(c)}/><path d="M4 7.5L12 11.5L20 7.5M12 11.5V20.5" ${line(c)}/>`),
