@@ -55,14 +55,21 @@ test('every tile of the assets menu opens its table; a ledger pages to its end; 
   }
 
   // twenty rows: fifteen, then the rest, then the end after an empty page
+  const asked: Array<{ pageIndex: number; pageSize: number }> = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/MingXi/MingXi')) asked.push(request.postDataJSON())
+  })
   await topPage(page).locator('.assets__tile', { has: page.getByText('Zenquilcoin明细', { exact: true }) }).tap()
   const rows = topPage(page).locator('.asset-table__row:not(.asset-table__row--head)')
-  await expect(rows).toHaveCount(15)
-  await expect(topPage(page).locator('.rf-load-more')).toHaveText('上拉显示更多')
   await expect(rows.first()).toContainText('20')
+  await expect(rows.nth(14)).toBeVisible()
+  const footer = topPage(page).locator('.rf-load-more')
+  // the next page comes on a scroll to the bottom, or by itself while the footer is in view
   await topPage(page).locator('.page-host__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
   await expect(rows).toHaveCount(20)
-  await expect(topPage(page).locator('.rf-load-more')).toHaveText(END)
+  await topPage(page).locator('.page-host__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+  await expect(footer).toHaveText(END)
+  expect(asked.map((body) => [body.pageIndex, body.pageSize])).toEqual([[1, 15], [2, 15], [3, 15]])
   await page.goBack()
 
   await topPage(page).locator('.assets__tile', { has: page.getByText('积分转账记录', { exact: true }) }).tap()
