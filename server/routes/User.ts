@@ -6,6 +6,7 @@ import { ok, Refusal, signedOut } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
 import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
 import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
+import { notePasswordPass } from '../upgrade/password-pass'
 
 const memberId = z.union([textLike, z.null()]).optional()
 
@@ -51,6 +52,7 @@ export default function user(app: StandIn) {
     const input = parse(CheckDealRequest, req.query)
     assertSameMember(member, input.u_Id)
     const right = await checkForPayment(db, member.id, input.pwd, () => app.clock.now())
+    if (right) notePasswordPass(db, member.id, String(req.headers.authorization ?? ''), app.clock.now())
     return right ? ok(true, '交易密码正确') : { code: 0, msg: WRONG_TRADE_PWD_MSG, data: false }
   })
 
