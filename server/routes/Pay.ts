@@ -2,7 +2,7 @@ import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import { ok, Refusal } from '../reply'
 import { parse, textLike, z } from '../validate'
-import { anyExpired, payUpgrade, returnExpired } from '../upgrade/payments'
+import { anyExpired, PAY_REFUSED, payUpgrade, refusedAs, returnExpired } from '../upgrade/payments'
 import { usePasswordPass } from '../upgrade/password-pass'
 
 const PayZQCRequest = z.object({
@@ -27,9 +27,12 @@ export default function pay(app: StandIn) {
   // `money` names the target level; the charge is the stand-in's own: the target's amount less
   // the member's, and nothing when the same target is already paid for. Code 1 when short.
   app.postJson('/api/Pay/PayZQC', { member: true }, (req, member) => {
-    const input = parse(PayZQCRequest, req.body)
-    if (input.uid === undefined || input.uid === null || String(input.uid).trim() === '') throw new Refusal('缺少参数: uid')
-    assertSameMember(member, input.uid)
+    const input = refusedAs(PAY_REFUSED, () => {
+      const body = parse(PayZQCRequest, req.body)
+      if (body.uid === undefined || body.uid === null || String(body.uid).trim() === '') throw new Refusal('缺少参数: uid')
+      assertSameMember(member, body.uid)
+      return body
+    })
     const token = String(req.headers.authorization ?? '')
     const now = app.clock.now()
     const outcome = db.transaction(() => payUpgrade(db, member.id, input.money, now, () => usePasswordPass(db, member.id, token, now)))()

@@ -26,6 +26,12 @@ export const UpgradeMsg = {
   alreadyAt: '您已是该级别',
 } as const
 
+/**
+ * Code 1 of a payment means "not enough Zenquilcoin" (the app then offers a top-up), so the
+ * payment's other refusals answer with this code.
+ */
+export const PAY_REFUSED = 2
+
 export const PAY_REASON = 'upgrade-pay'
 export const RETURN_REASON = 'upgrade-return'
 
@@ -69,6 +75,16 @@ export function anyExpired(db: Db, now: number): boolean {
   return db.prepare("SELECT 1 FROM upgrade_payments WHERE state = 'held' AND created_at <= ? LIMIT 1").get(now - HOLD_MS) !== undefined
 }
 
+/** Runs `step`, answering its refusal with `code`. */
+export function refusedAs<T>(code: number, step: () => T): T {
+  try {
+    return step()
+  } catch (error) {
+    if (error instanceof Refusal) throw new Refusal(error.message, code)
+    throw error
+  }
+}
+
 function paidTarget(amount: number): MemberLevel {
   const level = levelByAmount(amount)
   if (!level || level.amount === 0) throw new Refusal(UpgradeMsg.badLevel)
@@ -86,10 +102,10 @@ export interface PayOutcome {
  */
 export function payUpgrade(db: Db, memberId: number, target: number, now: number, usePass: () => void): PayOutcome {
   returnExpired(db, memberId, now)
-  const level = paidTarget(target)
+  const level = refusedAs(PAY_REFUSED, () => paidTarget(target))
   const own = storedLevel(db, memberId)
-  if (level.amount <= own.position) throw new Refusal(UpgradeMsg.notHigher)
-  usePass()
+  if (level.amount <= own.position) throw new Refusal(UpgradeMsg.notHigher, PAY_REFUSED)
+  refusedAs(PAY_REFUSED, usePass)
   const held = heldPayment(db, memberId)
   if (held && held.target_position === level.amount) return { chargedFen: 0, msg: UpgradeMsg.alreadyPaid }
   if (held) giveBack(db, held, now, '改选级别，退回升级补差')

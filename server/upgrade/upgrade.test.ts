@@ -39,27 +39,27 @@ describe('upgrade payments', () => {
     // a repeated upgrade moves nothing, and a repeated payment finds no higher level
     expect(await upgrade(m, 2598)).toMatchObject({ code: 0, msg: UpgradeMsg.alreadyAt })
     expect((await check(m)).data).toBe(true)
-    expect(await pay(m, 2598)).toMatchObject({ code: 1, msg: UpgradeMsg.notHigher })
+    expect(await pay(m, 2598)).toMatchObject({ code: 2, msg: UpgradeMsg.notHigher })
     expect(coins(m.id)).toBe(3000)
     expect(ledgerRows(server.app.db, m.id).map((row) => [row.reason, row.amount_fen])).toEqual([['upgrade-pay', -200000], ['seed', 500000]])
   })
 
   it('needs a fresh pass of the same sign-in for each payment', async () => {
     const m = member(598, 5000)
-    expect(await pay(m, 2598)).toMatchObject({ code: 1, msg: PASS_MISSING_MSG })
+    expect(await pay(m, 2598)).toMatchObject({ code: 2, msg: PASS_MISSING_MSG })
     await check(m, '000000')
-    expect(await pay(m, 2598)).toMatchObject({ code: 1, msg: PASS_MISSING_MSG })
+    expect(await pay(m, 2598)).toMatchObject({ code: 2, msg: PASS_MISSING_MSG })
     await check(m)
     server.clock.advance(PASS_VALID_MS + 1)
-    expect(await pay(m, 2598)).toMatchObject({ code: 1, msg: PASS_MISSING_MSG })
+    expect(await pay(m, 2598)).toMatchObject({ code: 2, msg: PASS_MISSING_MSG })
     // a pass of another sign-in of the same member opens nothing here
     const other = { id: m.id, token: server.addMember().token }
     server.app.db.prepare('UPDATE tickets SET member_id = ? WHERE member_id = (SELECT MAX(id) FROM members)').run(m.id)
     await check(other)
-    expect(await pay(m, 2598)).toMatchObject({ code: 1, msg: PASS_MISSING_MSG })
+    expect(await pay(m, 2598)).toMatchObject({ code: 2, msg: PASS_MISSING_MSG })
     await check(m)
     expect((await pay(m, 2598)).code).toBe(0)
-    expect(await pay(m, 2598)).toMatchObject({ code: 1, msg: PASS_MISSING_MSG })
+    expect(await pay(m, 2598)).toMatchObject({ code: 2, msg: PASS_MISSING_MSG })
     expect(coins(m.id)).toBe(3000)
   })
 
@@ -103,10 +103,10 @@ describe('upgrade payments', () => {
 
   it.each([
     ['short of Zenquilcoin', 598, 100, 2598, 1, 'Zenquilcoin余额不足'],
-    ['an amount that is no level', 598, 5000, 2600, 1, UpgradeMsg.badLevel],
-    ['大众 as a target', 0, 5000, 0, 1, '升级金额不正确'],
-    ['a lower level', 2598, 5000, 598, 1, UpgradeMsg.notHigher],
-    ['a word for an amount', 598, 5000, '黄金', 1, '升级金额不正确'],
+    ['an amount that is no level', 598, 5000, 2600, 2, UpgradeMsg.badLevel],
+    ['大众 as a target', 0, 5000, 0, 2, '升级金额不正确'],
+    ['a lower level', 2598, 5000, 598, 2, UpgradeMsg.notHigher],
+    ['a word for an amount', 598, 5000, '黄金', 2, '升级金额不正确'],
   ])('refuses %s and charges nothing', async (_case, position, balance, money, code, msg) => {
     const m = member(position, balance)
     await check(m)
@@ -123,7 +123,7 @@ describe('upgrade payments', () => {
     const m = member(598, 5000)
     const other = member(598, 5000)
     await check(m)
-    expect((await server.postJson('/api/Pay/PayZQC', { uid: other.id, money: 2598 }, m.token)).code).toBe(1)
+    expect((await server.postJson('/api/Pay/PayZQC', { uid: other.id, money: 2598 }, m.token)).code).toBe(2)
     expect((await upgrade(m, 2598, other.id)).code).toBe(1)
     expect(await upgrade(m, 2598)).toMatchObject({ code: 1, msg: UpgradeMsg.payFirst })
     expect(coins(other.id)).toBe(5000)
