@@ -212,3 +212,17 @@ test('the service-centre road registers 张三丰 under a generated ZSF login na
   await dialog(page, '提示').getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/register\/registerDetail/)
 })
+
+test('the share page shows the poster, and 保存图片 saves it as a file', async ({ page }) => {
+  await payingMember(page, 0, '/#/pages/user/share/share')
+  const poster = topPage(page).getByRole('img', { name: '分享海报' })
+  await expect(poster).toBeVisible()
+  const address = await poster.getAttribute('src')
+  expect((await page.request.get(address ?? '')).status()).toBe(200)
+  await topPage(page).getByRole('button', { name: '分享' }).click()
+  await expect(page.getByRole('dialog', { name: '分享到' })).toBeVisible()
+  const download = page.waitForEvent('download')
+  await page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '保存图片' }).click()
+  expect((await download).suggestedFilename()).toMatch(/\.png$/)
+  await expect(page.getByRole('alert')).toHaveText('保存成功！')
+})
