@@ -13,6 +13,7 @@ import { Font, Glyph, Path } from 'opentype.js'
 import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
 import { walletAssets } from './static-assets/wallet'
+import { upgradeShareAssets } from './static-assets/upgrade-share'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -250,6 +251,7 @@ export const assets: Asset[] = [
   ...brandHelpAssets,
   ...userCentreAssets,
   ...walletAssets,
+  ...upgradeShareAssets,
 ]
 
 /* ---- the icon font ---- */
