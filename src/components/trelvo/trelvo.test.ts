@@ -96,6 +96,6 @@ describe('trelvo control', () => {
     await wrapper.find('li').trigger('click')
     expect(wrapper.findAll('li')).toHaveLength(1)
     expect(wrapper.emitted('treeItemClick')).toHaveLength(1)
-    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.find('ul').classes()).toContain('trelvo--no-last-icon')
   })
 })

@@ -144,5 +144,5 @@ export function useTrelvo(onLeaf: (item: TrelvoItem) => void) {
     version.value++
   }
 
-  return { lines, visible, version, setList, tap }
+  return { lines, visible, setList, tap }
 }
