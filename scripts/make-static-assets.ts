@@ -14,6 +14,7 @@ import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
 import { walletAssets } from './static-assets/wallet'
 import { upgradeShareAssets } from './static-assets/upgrade-share'
+import { networkAssets } from './static-assets/network'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -252,6 +253,7 @@ export const assets: Asset[] = [
   ...userCentreAssets,
   ...walletAssets,
   ...upgradeShareAssets,
+  ...networkAssets,
 ]
 
 /* ---- the icon font ---- */

@@ -31,6 +31,8 @@ export interface ServerSettings {
   icpNumber: string
   /** Seed the demo data into an empty database. */
   seedDemo: boolean
+  /** Tests and the benchmark only: the seed adds a 10,000-member downline and a 5,000-deep chain (server/network/load.ts). */
+  networkLoadSeed: boolean
   logRequests: boolean
 }
 
@@ -62,6 +64,7 @@ export function settingsFromEnv(): ServerSettings {
     companyName: env.COMPANY_NAME ?? 'Zenquilmart',
     icpNumber: env.ICP_NUMBER ?? '',
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
+    networkLoadSeed: env.NETWORK_LOAD_SEED === '1',
     logRequests: (env.LOG_REQUESTS ?? '1') !== '0',
   }
 }

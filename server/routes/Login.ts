@@ -115,15 +115,14 @@ export default function login(app: StandIn) {
       if (!check.ok) return check
       const inserted = db.prepare(
         `INSERT INTO members (account, password_hash, created_at, nickname, register_type,
-           recommender_id, placement_parent_id, service_centre_id, chosen_position, chosen_rank, certified)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           recommender_id, placement_parent_id, service_centre_id, chosen_position, chosen_rank)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         input.u_UserPhone, passwordHash, now, `用户${input.u_UserPhone.slice(-4)}`, type,
         relations?.recommender ?? null, relations?.parent ?? null, relations?.centre ?? null,
         level?.position ?? null,
+        // a newcomer of the network waits for its service centre to open it (see the members trigger)
         level?.word ?? null,
-        // a newcomer of the network waits, uncertified, for its service account to open it
-        share ? 0 : 1,
       )
       return { ok: true as const, id: Number(inserted.lastInsertRowid) }
     })()

@@ -8,6 +8,7 @@ import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
 import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
 import { endTicketsOf } from '../members/tickets'
 import { UPDATED_MSG, updateProfile } from '../members/profile'
+import { updateOwnData } from '../network/own-data'
 import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
 import { notePasswordPass } from '../upgrade/password-pass'
 
@@ -93,7 +94,12 @@ export default function user(app: StandIn) {
   // only the fields the request names change, and only those a member may change about themselves
   app.postJson('/api/User/UpdateUser', { member: true }, (req, member) => {
     assertSameMember(member, req.body.u_Id)
-    db.transaction(() => updateProfile(db, member.id, req.body))()
+    db.transaction(() => {
+      // the network's own-data rules (card, region, identity after review) against the stored
+      // record first, then the profile's; the true name and ID number change only by review
+      updateOwnData(db, member.id, req.body)
+      updateProfile(db, member.id, req.body)
+    })()
     return ok(null, UPDATED_MSG)
   })
 

@@ -111,8 +111,8 @@ export function registerByCentre(db: Db, input: CentreRegistration, now: number)
   const inserted = db.prepare(
     `INSERT INTO members (account, password_hash, created_at, nickname, register_type, login_name, true_name, id_card, sex,
        recommender_id, placement_parent_id, service_centre_id, chosen_position, chosen_rank, bank, bank_accounts, bank_user_name,
-       package_class, certified)
-     VALUES (?, 'none', ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)`,
+       package_class)
+     VALUES (?, 'none', ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     input.u_UserPhone, now, input.u_TrueName, input.u_LoginName, input.u_TrueName, input.u_id_card, sex,
     recommender.id, parent.id, centre.id, terms.position, terms.word, input.u_Bank, input.u_BandAccounts, input.u_BankUserName,

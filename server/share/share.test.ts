@@ -102,8 +102,8 @@ describe('share registration', () => {
   ])('keeps the chosen level %j with the newcomer, who waits uncertified', async (level, stored) => {
     const { reply, sharer } = await register(level)
     expect(reply.code, reply.msg).toBe(0)
-    expect(db().prepare('SELECT chosen_position, chosen_rank, certified, service_centre_id FROM members WHERE id = ?').get(reply.data))
-      .toEqual({ ...stored, certified: 0, service_centre_id: sharer.id })
+    expect(db().prepare('SELECT chosen_position, chosen_rank, network_state, service_centre_id FROM members WHERE id = ?').get(reply.data))
+      .toEqual({ ...stored, network_state: 'waiting', service_centre_id: sharer.id })
   })
 
   it.each([
@@ -140,8 +140,8 @@ describe('registration by a service centre', () => {
     const registrar = server.addMember()
     const reply = await server.postJson<number>('/api/Login/RegisterZQL', form(), registrar.token)
     expect(reply.code, reply.msg).toBe(0)
-    expect(db().prepare('SELECT sex, certified, chosen_rank, chosen_position, login_name, package_class FROM members WHERE id = ?').get(reply.data))
-      .toEqual({ sex: 1, certified: 0, chosen_rank: '黄金', chosen_position: 2598, login_name: expect.stringMatching(/^ZSF\d{4}$/), package_class: 1 })
+    expect(db().prepare('SELECT sex, network_state, chosen_rank, chosen_position, login_name, package_class FROM members WHERE id = ?').get(reply.data))
+      .toEqual({ sex: 1, network_state: 'waiting', chosen_rank: '黄金', chosen_position: 2598, login_name: expect.stringMatching(/^ZSF\d{4}$/), package_class: 1 })
   })
 
   it.each([

@@ -1,52 +1,68 @@
-/** The phone's clipboard. A write reports whether the text really reached the clipboard. */
+/**
+ * The phone's clipboard over the browser's. Where the clipboard API is missing or refused (an
+ * address that is not a secure context, a browser without the permission), writing falls back to
+ * the older copy command and reading to the last text this app put there.
+ */
+
+let lastWritten = ''
+
+function copyByCommand(text: string): boolean {
+  if (typeof document === 'undefined' || typeof document.execCommand !== 'function') return false
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.appendChild(area)
+  area.select()
+  try {
+    return document.execCommand('copy')
+  } catch {
+    return false
+  } finally {
+    area.remove()
+  }
+}
 
 export interface ClipboardWrite {
   data: string
-  /** Shown as the phone's own short message; the caller shows nothing itself. */
+  /** Called once the text is there (the caller's own short message, for example). */
   success?: () => void
-  fail?: (error: unknown) => void
+  fail?: () => void
 }
 
-/** Puts `data` on the clipboard; resolves true when it got there. */
+/** Puts `data` on the clipboard; resolves true once it is there, false when no way worked. */
 export async function setClipboardData(options: ClipboardWrite): Promise<boolean> {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator
-  try {
-    if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') await nav.clipboard.writeText(options.data)
-    else if (!copyByCommand(options.data)) throw new Error('no clipboard')
-  } catch (error) {
-    options.fail?.(error)
-    return false
-  }
-  options.success?.()
-  return true
-}
-
-/** The clipboard's text; empty when the browser does not let the app read it. */
-export async function getClipboardData(): Promise<string> {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator
-  try {
-    return nav?.clipboard && typeof nav.clipboard.readText === 'function' ? await nav.clipboard.readText() : ''
-  } catch {
-    return ''
-  }
-}
-
-/** Older browsers and pages not served securely have no clipboard API: copy through a hidden field. */
-function copyByCommand(text: string): boolean {
-  if (typeof document === 'undefined') return false
-  const field = document.createElement('textarea')
-  field.value = text
-  field.setAttribute('readonly', '')
-  field.style.position = 'fixed'
-  field.style.opacity = '0'
-  document.body.appendChild(field)
-  field.select()
-  let copied = false
-  try {
-    copied = document.execCommand('copy')
-  } catch {
-    copied = false
-  }
-  field.remove()
+  const copied = await writeText(String(options.data))
+  if (copied) options.success?.()
+  else options.fail?.()
   return copied
+}
+
+async function writeText(text: string): Promise<boolean> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard
+  if (clipboard && typeof clipboard.writeText === 'function') {
+    try {
+      await clipboard.writeText(text)
+      lastWritten = text
+      return true
+    } catch {
+      // refused: try the copy command below
+    }
+  }
+  const copied = copyByCommand(text)
+  if (copied) lastWritten = text
+  return copied
+}
+
+/** The clipboard's text; the last text this app wrote when the browser will not tell. */
+export async function getClipboardData(): Promise<string> {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard
+  if (clipboard && typeof clipboard.readText === 'function') {
+    try {
+      return await clipboard.readText()
+    } catch {
+      // refused: fall back below
+    }
+  }
+  return lastWritten
 }

@@ -2,8 +2,8 @@ import type { Migration } from '../index'
 
 /**
  * Level upgrades and registrations through the member network: the upgrade payment a member holds
- * until the upgrade uses it, the trade-password pass an upgrade payment needs, the login name a
- * service centre registers a member under, and whether a newcomer's account has been opened.
+ * until the upgrade uses it, the trade-password pass an upgrade payment needs, and what a service
+ * centre records of a member it registers (a newcomer waits in the network's `network_state`).
  */
 export const migrations: Migration[] = [
   {
@@ -29,12 +29,10 @@ export const migrations: Migration[] = [
         checked_at INTEGER NOT NULL
       );
 
-      ALTER TABLE members ADD COLUMN login_name TEXT;
+      -- login_name itself comes with the member network; service-centre registrations keep it unique
       CREATE UNIQUE INDEX members_login_name ON members(login_name) WHERE login_name IS NOT NULL;
       ALTER TABLE members ADD COLUMN bank_user_name TEXT NOT NULL DEFAULT '';
       ALTER TABLE members ADD COLUMN package_class INTEGER;
-      -- 0 while a newcomer waits for its service centre to open the account
-      ALTER TABLE members ADD COLUMN certified INTEGER NOT NULL DEFAULT 1 CHECK (certified IN (0, 1));
     `,
   },
 ]
