@@ -40,7 +40,8 @@ async function open(path: string, query: Record<string, string | number>): Promi
   const shell = await mountShell('/pages/index/index', { apiHost: fixture.server.url })
   mounted = shell
   navigateTo(path, query)
-  await vi.waitFor(() => expect(shell.top().find('.comment-page, .order-comment, .add-comment').exists()).toBe(true))
+  // the page's own chunk is loaded on first use, slowly on a busy machine
+  await vi.waitFor(() => expect(shell.top().find('.comment-page, .order-comment, .add-comment').exists()).toBe(true), { timeout: 10_000 })
   // the uploaders report their starting (empty) lists a moment after they appear
   await new Promise((resolve) => setTimeout(resolve, 350))
   await shell.settle()

@@ -34,7 +34,8 @@ async function open(): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/index/index', { apiHost: fixture.server.url })
   mounted = shell
   navigateTo('/pages/user/userComment')
-  await vi.waitFor(() => expect(panel(shell, 0).find('.rf-load-more:not([data-status="loading"])').exists()).toBe(true))
+  // the page's own chunk is loaded on first use, slowly on a busy machine
+  await vi.waitFor(() => expect(panel(shell, 0).find('.rf-load-more:not([data-status="loading"])').exists()).toBe(true), { timeout: 10_000 })
   return shell
 }
 
