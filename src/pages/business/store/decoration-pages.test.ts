@@ -60,7 +60,8 @@ async function open(url: string, root: string) {
   setStorageSync('token', shop.token)
   setStorageSync('userId', String(shop.memberId))
   shell = await mountShell(url, { apiHost: server.url })
-  await vi.waitFor(() => expect(shell!.top().find(root).exists()).toBe(true))
+  // a page's first chunk load can take over a second on a busy machine
+  await vi.waitFor(() => expect(shell!.top().find(root).exists()).toBe(true), { timeout: 5000 })
   await shell.settle()
   return shell
 }
@@ -97,8 +98,10 @@ describe('promotion page', () => {
     net.fake['/api/Company/CompanycxVideoOrUrlPid'] = reply
     const page = await open(`/pages/business/store/addXC?c_Id=${shop.id}`, '.promotion')
     await vi.waitFor(() => expect(page.top().findAll('option')).toHaveLength(3))
-    expect(page.top().find('[data-block="video"]').isVisible()).toBe(true)
-    expect(page.top().find('[data-block="picture"]').isVisible()).toBe(true)
+    await vi.waitFor(() => {
+      expect(page.top().find('[data-block="video"]').isVisible()).toBe(true)
+      expect(page.top().find('[data-block="picture"]').isVisible()).toBe(true)
+    })
     expect(overlays.loading).toBeNull()
     await page.top().find('.promotion__submit').trigger('click')
     expect(overlays.toast?.title).toBe('请上传图片或者视频')
@@ -149,6 +152,19 @@ describe('column form', () => {
     await vi.waitFor(() => expect(page.top().findAll('.column-form__pictures img')).toHaveLength(2))
     // the on-sale list is newest first: 乙 before 甲
     expect(page.top().findAll('.column-form__pictures img').map((img) => img.attributes('alt'))).toEqual(['乙全名', '甲全名'])
+  })
+})
+
+describe('column form saves', () => {
+  it('shows the stand-in\'s message for a place that is not digits, and stores nothing', async () => {
+    const [a] = shop.products
+    const row = { t_Id: 0, t_c_Id: shop.id, t_Title: '推荐', t_Sort: '1a', t_p_Id: String(a) }
+    const page = await open(`/pages/business/store/addcolumn?data=${encodeURIComponent(JSON.stringify(row))}`, '.column-form')
+    await vi.waitFor(() => expect(page.top().findAll('.column-form__pictures img')).toHaveLength(1))
+    await page.top().find('.column-form__submit').trigger('click')
+    await vi.waitFor(() => expect(overlays.toast?.title).toBe('栏目排序只能填写数字'))
+    expect(server.app.db.prepare('SELECT COUNT(*) AS n FROM product_columns WHERE shop_id = ?').get(shop.id)).toEqual({ n: 0 })
+    expect(page.top().find('.column-form__submit').attributes('disabled')).toBeUndefined()
   })
 })
 
