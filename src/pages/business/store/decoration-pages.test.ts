@@ -169,6 +169,20 @@ describe('column form saves', () => {
 })
 
 describe('item form', () => {
+  it('starts an edit with the stored pictures and saves the ones left, joined by ","', async () => {
+    const { db, objects } = server.app
+    const urls = ['a', 'b', 'c'].map((name) => { objects.put(`test/n-${name}.png`, Buffer.from('png'), 'image/png'); return `/oss/test/n-${name}.png` })
+    const id = Number(db.prepare("INSERT INTO shop_items (shop_id, kind, title, details, images, video, audit, created_at, updated_at) VALUES (?, 1, '上新', 'a&b=c%d', ?, '', 1, 0, 0)")
+      .run(shop.id, urls.join(',')).lastInsertRowid)
+    const row = { n_Id: id, n_c_Id: shop.id, n_Title: '上新', n_Details: 'a&b=c%d', n_Url: urls.join(','), n_Video: '', n_Status: '审核通过', audit: 1 }
+    const page = await open(`/pages/business/store/realrepairedit?data=${encodeURIComponent(JSON.stringify(row))}&type=1`, '.item-form')
+    await vi.waitFor(() => expect(page.top().findAll('.pictora__img')).toHaveLength(3))
+    await page.top().findAll('.pictora__remove')[1].trigger('click')
+    await page.top().find('.item-form__submit').trigger('click')
+    await vi.waitFor(() => expect(overlays.toast?.title).toBe('添加成功'))
+    expect(db.prepare('SELECT images, details, audit FROM shop_items WHERE id = ?').get(id)).toEqual({ images: `${urls[0]},${urls[2]}`, details: 'a&b=c%d', audit: 0 })
+  })
+
   it('starts empty from a row that does not parse, and sends nothing for an unknown type', async () => {
     const page = await open('/pages/business/store/realrepairedit?data=%7Bnot-json&type=7', '.item-form')
     expect((page.top().find('input').element as HTMLInputElement).value).toBe('')
