@@ -15,6 +15,7 @@ import { userCentreAssets } from './static-assets/user-centre'
 import { walletAssets } from './static-assets/wallet'
 import { upgradeShareAssets } from './static-assets/upgrade-share'
 import { networkAssets } from './static-assets/network'
+import { shopDecorationAssets } from './static-assets/shop-decoration'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -254,6 +255,7 @@ export const assets: Asset[] = [
   ...walletAssets,
   ...upgradeShareAssets,
   ...networkAssets,
+  ...shopDecorationAssets,
 ]
 
 /* ---- the icon font ---- */
