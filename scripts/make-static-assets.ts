@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, Glyph, Path } from 'opentype.js'
 import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
+import { pointsMarketAssets } from './static-assets/points-market'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -240,6 +241,7 @@ export const assets: Asset[] = [
   { path: 'user/ehome/del_1.png', width: 40, height: 40, svg: icon(40, `<path d="M6.5 6.5L17.5 17.5M17.5 6.5L6.5 17.5" ${stroke(GREY, 2)}/>`) },
   ...brandHelpAssets,
   ...userCentreAssets,
+  ...pointsMarketAssets,
 ]
 
 /* ---- the icon font ---- */
