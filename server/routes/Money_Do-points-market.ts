@@ -5,7 +5,7 @@ import { assertSameMember } from '../catalogue/member'
 import { requireRight, Right } from '../members/rights'
 import { onPaymentRecorded } from '../wxpay'
 import {
-  buyWithZenquilcoin, concludeReservedDeal, dealPage, listingPage, relistListing, releaseListing,
+  buyWithZenquilcoin, concludeReservedDeal, dealPage, lapseReservations, listingPage, relistListing, releaseListing,
   reserveListing, RESERVATION_PAY_PREFIX, wechatDeal, withdrawListing, withdrawReservation,
 } from '../points-market'
 import { PayFrom } from '../../src/types/payment'
@@ -32,6 +32,8 @@ const PAY_TYPE_MSG = '参数错误: i_PayType只能为1或14'
 export default function moneyDoPointsMarket(app: StandIn) {
   const { db } = app
   const now = () => app.clock.now()
+  // holds whose time is up lapse in a step of their own, so that a refusal that follows keeps them lapsed
+  const lapse = () => db.transaction(() => lapseReservations(db, now()))()
   onPaymentRecorded(RESERVATION_PAY_PREFIX, concludeReservedDeal)
 
   // i_Uid 0: the market; the member's own id: the member's own listings
@@ -74,6 +76,7 @@ export default function moneyDoPointsMarket(app: StandIn) {
   app.postJson('/api/Money_Do/goldSaleOff', { member: true }, (req, member) => {
     const input = parse(ListingId, req.body)
     requireRight(db, member.id, Right.pointsMarket)
+    lapse()
     db.transaction(() => withdrawListing(db, member.id, input.i_Id, now()))()
     return ok(null, '下架成功')
   })
@@ -82,6 +85,7 @@ export default function moneyDoPointsMarket(app: StandIn) {
   app.postJson('/api/Money_Do/gold_Order', { member: true }, (req, member) => {
     const input = parse(Purchase, req.body)
     requireRight(db, member.id, Right.pointsMarket)
+    lapse()
     assertSameMember(member, input.i_BuyUid)
     if (input.i_PayType === PayFrom.zenquilcoin) {
       const deal = db.transaction(() => buyWithZenquilcoin(db, member.id, input.i_Id, now()))()
@@ -97,6 +101,7 @@ export default function moneyDoPointsMarket(app: StandIn) {
   app.postJson('/api/Money_Do/updategold_Order', { member: true }, (req, member) => {
     const input = parse(Purchase, req.body)
     requireRight(db, member.id, Right.pointsMarket)
+    lapse()
     assertSameMember(member, input.i_BuyUid)
     if (input.i_PayType !== PayFrom.wechat) throw new Refusal('参数错误: i_PayType只能为1')
     db.transaction(() => reserveListing(db, member.id, input.i_Id, now()))()
@@ -106,6 +111,7 @@ export default function moneyDoPointsMarket(app: StandIn) {
   app.postJson('/api/Money_Do/qxdategold_Order', { member: true }, (req, member) => {
     const input = parse(Purchase, req.body)
     requireRight(db, member.id, Right.pointsMarket)
+    lapse()
     assertSameMember(member, input.i_BuyUid)
     if (input.i_PayType !== PayFrom.wechat) throw new Refusal('参数错误: i_PayType只能为1')
     const outcome = db.transaction(() => withdrawReservation(db, member.id, input.i_Id, now()))()

@@ -2,7 +2,7 @@ import type { StandIn } from '../app'
 import { ok, Refusal } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
 import { goodsStillOnSale } from '../orders/availability'
-import { listingBuyable } from '../points-market'
+import { lapseReservations, listingBuyable } from '../points-market'
 import { requireRight, Right } from '../members/rights'
 
 const CheckRequest = z.object({ i_Id: textLike, type: intLike })
@@ -18,6 +18,7 @@ export default function moneyDo(app: StandIn) {
     }
     if (input.type === 0) {
       requireRight(app.db, member.id, Right.pointsMarket)
+      app.db.transaction(() => lapseReservations(app.db, app.clock.now()))()
       if (!app.db.transaction(() => listingBuyable(app.db, member.id, input.i_Id, app.clock.now()))()) throw new Refusal('该挂卖已结束')
       return ok(true, '可以购买')
     }

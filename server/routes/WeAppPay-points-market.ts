@@ -4,7 +4,7 @@ import { intLike, parse, z } from '../validate'
 import { assertSameMember } from '../catalogue/member'
 import { requireRight, Right } from '../members/rights'
 import { onPaymentRecorded } from '../wxpay'
-import { creditTopup, reservationPayment, startTopup, TOPUP_PAY_PREFIX } from '../points-market'
+import { creditTopup, lapseReservations, reservationPayment, startTopup, TOPUP_PAY_PREFIX } from '../points-market'
 
 const ListingPayment = z.object({ i_Id: intLike })
 const TopupPayment = z.object({ u_Id: intLike.optional(), Money: z.unknown() })
@@ -17,6 +17,7 @@ export default function weAppPayPointsMarket(app: StandIn) {
   app.postJson('/api/WeAppPay/WxPayApp', { member: true }, (req, member) => {
     const input = parse(ListingPayment, req.body)
     requireRight(db, member.id, Right.pointsMarket)
+    db.transaction(() => lapseReservations(db, app.clock.now()))()
     return ok(db.transaction(() => reservationPayment(db, app.settings, member.id, input.i_Id, app.clock.now()))())
   })
 
