@@ -260,3 +260,23 @@ describe('Zenquilcoin top-up', () => {
     expect((await post('/api/User/PayRecharge', { uid: who.id + 1, money: 5 }, who)).code).not.toBe(0)
   })
 })
+
+describe('the demo seed', () => {
+  let demoServer: TestServer
+  beforeAll(async () => { demoServer = await startTestServer({ seedDemo: true }) })
+  afterAll(() => demoServer.close())
+
+  it('fills the market over a page, with the demo member\'s own listings in both states and its deals on both sides', async () => {
+    const { db, settings } = demoServer.app
+    const demo = db.prepare('SELECT id FROM members WHERE account = ?').get(settings.demoPhone) as { id: number }
+    const viewer = demoServer.addMember()
+    const market = await demoServer.postJson<GoldSale[]>('/api/Money_Do/goldSaleList', { i_Uid: 0, pageIndex: 2, pageSize: 10 }, viewer.token)
+    expect(market.data.length).toBeGreaterThan(0)
+    const own = db.prepare('SELECT DISTINCT state FROM gold_listings WHERE seller_id = ? ORDER BY state').all(demo.id)
+    expect(own).toEqual([{ state: 0 }, { state: 1 }, { state: 2 }])
+    const sides = db.prepare('SELECT SUM(seller_id = ?) AS sold, SUM(buyer_id = ?) AS bought, COUNT(DISTINCT pay_type) AS kinds FROM gold_orders').get(demo.id, demo.id)
+    expect(sides).toMatchObject({ sold: 2, bought: 2, kinds: 2 })
+    expect(db.prepare("SELECT COUNT(*) AS n FROM gold_reservations WHERE status = 'open'").get()).toEqual({ n: 1 })
+    expect(db.prepare("SELECT COUNT(*) AS n FROM gold_listings WHERE state = 1 AND seller_id <> ?").get(demo.id)).toEqual({ n: 3 })
+  })
+})

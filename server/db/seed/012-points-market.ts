@@ -76,6 +76,7 @@ export function seed(context: SeedContext): void {
   const offers: Array<[number, number]> = [
     [100, 85], [200, 168], [50, 44.5], [500, 420], [88, 76], [300, 255], [120, 99.9], [60, 51],
     [1000, 830], [250, 210], [75, 63.75], [400, 336], [150, 127.5], [90, 79],
+    [66, 58], [180, 150], [35, 30], [220, 188], [800, 660], [45, 39.9], [128, 108], [600, 499],
   ]
   const listings = offers.map(([points, price], n) => releaseListing(db, sellers[n % sellers.length]!, { points, price }, next()).id)
   // some withdrawn by their sellers, one held for the buyer's WeChat payment

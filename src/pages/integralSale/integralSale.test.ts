@@ -82,7 +82,7 @@ describe('market page', () => {
     expect(footer(shell, 3)).toBe('—— 全部都被你看完了 ——')
   })
 
-  it('shows the seller\'s name masked and the own listing\'s state label', async () => {
+  it('shows the seller\'s name masked and the own listing\'s state label; the listing opens without the payment footer', async () => {
     const seller = member(100_00)
     await releaseMany(seller, 1)
     const shell = await openMarket(seller)
@@ -90,6 +90,12 @@ describe('market page', () => {
     const card = pane(shell, 3).find('[data-listing]')
     expect(card.find('[data-field="UserName"]').text()).toMatch(/^\d{7}xxxx$/)
     expect(card.find('.card__state').text()).toBe('上架')
+    // an own listing opens the order page for viewing only
+    await card.find('.card__upper').trigger('click')
+    await vi.waitFor(() => expect(shell.top().find('.gold-order').exists()).toBe(true))
+    await shell.settle()
+    expect(JSON.parse(getCurrentPages().at(-1)!.query.orderData!)).toMatchObject({ P_state: 3 })
+    expect(shell.top().find('.gold-order__foot').exists()).toBe(false)
   })
 
   it('asks the sales list, not the market, for the next page of the sales tab; a sale opens its detail', async () => {
