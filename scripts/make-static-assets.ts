@@ -239,6 +239,14 @@ export const assets: Asset[] = [
     svg: icon(60, `<path d="M12 2.4L20 5.4V11.2C20 16.2 16.6 19.9 12 21.6C7.4 19.9 4 16.2 4 11.2V5.4Z" fill="#FF9F1A"/><path d="M8.2 11.8L11 14.6L16 9.4" ${stroke('#fff', 2)}/>`),
   },
   { path: 'user/ehome/del_1.png', width: 40, height: 40, svg: icon(40, `<path d="M6.5 6.5L17.5 17.5M17.5 6.5L6.5 17.5" ${stroke(GREY, 2)}/>`) },
+  {
+    path: 'business/addProduct.png', width: 44, height: 44,
+    svg: icon(44, `<rect x="3" y="3" width="18" height="18" rx="4" ${stroke(RED)}/><path d="M12 8V16M8 12H16" ${stroke(RED, 2)}/>`),
+  },
+  {
+    path: 'business/specManger.png', width: 44, height: 44,
+    svg: icon(44, `<path d="M4 6.5H20M4 12H20M4 17.5H20" ${stroke(DARK, 1.8)}/><circle cx="9" cy="6.5" r="2" fill="#fff" ${stroke(RED, 1.8)}/><circle cx="15" cy="12" r="2" fill="#fff" ${stroke(RED, 1.8)}/><circle cx="8" cy="17.5" r="2" fill="#fff" ${stroke(RED, 1.8)}/>`),
+  },
   ...brandHelpAssets,
   ...userCentreAssets,
   ...pointsMarketAssets,

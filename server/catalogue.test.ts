@@ -415,7 +415,9 @@ describe('demo catalogue', () => {
     const invoices = all<{ i: string }>('SELECT DISTINCT invoice_remarks AS i FROM companies ORDER BY i')
     expect(invoices).toEqual([{ i: '' }, { i: '专票' }, { i: '普票' }])
 
-    const hot = await hotPage(1, 100)
+    // the demo member's own shop (its products are told elsewhere) adds its approved products to the catalogue's
+    const ownShops = all<{ id: number }>('SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.account = ?', server.app.settings.demoPhone).map((row) => row.id)
+    const hot = (await hotPage(1, 100)).filter((tile) => !ownShops.includes(Number((tile as { p_CompanyId?: number }).p_CompanyId)))
     expect(hot).toHaveLength(73)
     const details = await Promise.all(hot.map((tile) => server.get<ProductDetail>('/api/Shopping/GetProductDetail', { p_Id: tile.p_Id })))
     const groups = new Set<number>()
@@ -456,7 +458,11 @@ describe('demo catalogue', () => {
     )
     expect(kinds.length).toBeGreaterThanOrEqual(3)
     expect(kinds.every((row) => row.tops === 1)).toBe(true)
-    expect(all<{ shops: number }>('SELECT COUNT(DISTINCT shop_id) AS shops FROM products GROUP BY type_id').every((row) => row.shops === 1)).toBe(true)
+    // the demo member's own shop sells in a category of the catalogue's
+    expect(all<{ shops: number }>(
+      'SELECT COUNT(DISTINCT shop_id) AS shops FROM products WHERE shop_id NOT IN (SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.account = ?) GROUP BY type_id',
+      server.app.settings.demoPhone,
+    ).every((row) => row.shops === 1)).toBe(true)
     expect(all<{ level: number }>('SELECT DISTINCT t.level FROM products p JOIN product_types t ON t.id = p.type_id')).toEqual([{ level: 3 }])
   })
 

@@ -216,8 +216,10 @@ describe('demo seed', () => {
     try {
       // a shop needs a product on sale before its decoration can lead anywhere
       const shops = demo.app.db.prepare(
-        'SELECT id FROM companies c WHERE status = 1 AND EXISTS (SELECT 1 FROM products p WHERE p.shop_id = c.id AND p.is_sale = 1 AND p.audit_status = 1)',
-      ).all() as Array<{ id: number }>
+        // the demo member's own shop is seeded undecorated: the merchant pages start it from nothing
+        `SELECT id FROM companies c WHERE status = 1 AND EXISTS (SELECT 1 FROM products p WHERE p.shop_id = c.id AND p.is_sale = 1 AND p.audit_status = 1)
+           AND c.member_id IS NOT (SELECT id FROM members WHERE account = ?)`,
+      ).all(demo.app.settings.demoPhone) as Array<{ id: number }>
       expect(shops.length).toBeGreaterThan(0)
       for (const { id } of shops) {
         const [banner] = (await demo.postJson<CompanyBanner[]>('/api/CompanyBanner/CompanyBannerLists', { b_CompanyId: id })).data

@@ -39,49 +39,58 @@ async function coinProduct(base, request) {
   throw new Error('no demo product in a zone that takes Zenquilcoin')
 }
 
+/** One visit of "我的": reads per show, and reply-to-drawn times of the first and a later show. */
+async function userTabRun(base, browser, mobile) {
+  const context = await browser.newContext(mobile)
+  const member = await payingMember(base, context)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await page.addInitScript(() => {
+    const w = window
+    w.__drawn = {}
+    new MutationObserver(() => {
+      if (!w.__drawn.level && document.querySelector('[data-field="level"]')) w.__drawn.level = performance.now()
+      const coin = document.querySelector('[data-balance="u_money"] .user__amount')?.textContent
+      if (coin && !w.__drawn[coin]) w.__drawn[coin] = performance.now()
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
+  const readsOf = () => page.evaluate(() => performance.getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('/api/User/GetUserDetail')).map((entry) => entry.responseEnd))
+  await page.goto(base + '/')
+  await page.locator('.tab-bar').waitFor()
+  await page.waitForTimeout(3000)
+  await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await page.waitForSelector('[data-field="level"]')
+  await page.waitForTimeout(1000)
+  const firstReads = await readsOf()
+  const firstGap = (await page.evaluate(() => window.__drawn.level)) - (firstReads[0] ?? Infinity)
+  // a second show, after the balance changed: open the settings page above the tab and come back
+  await context.request.post(base + '/dev/balance', { data: { userId: member.userId, kind: 1, amount: 1 } })
+  await page.evaluate(() => { location.hash = '/pages/set/set' })
+  await page.waitForTimeout(800)
+  await page.evaluate(() => history.back())
+  await page.waitForFunction(() => window.__drawn['100001'], null, { timeout: 10000 }).catch(() => undefined)
+  await page.waitForTimeout(500)
+  const reads = await readsOf()
+  const secondGap = (await page.evaluate(() => window.__drawn['100001'] ?? Infinity)) - (reads[1] ?? Infinity)
+  await context.close()
+  return { firstReads: firstReads.length, reads: reads.length, firstGap, secondGap }
+}
+
 export default async function userAndPay({ base, browser, figure, mobile }) {
   // "我的" as a member reaches it, by its tab once the app is up: the member-record reads of two
-  // shows, and the time from each reply to the page showing what it brought.
-  {
-    const context = await browser.newContext(mobile)
-    const member = await payingMember(base, context)
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
-    await page.addInitScript(() => {
-      const w = window
-      w.__drawn = {}
-      new MutationObserver(() => {
-        if (!w.__drawn.level && document.querySelector('[data-field="level"]')) w.__drawn.level = performance.now()
-        const coin = document.querySelector('[data-balance="u_money"] .user__amount')?.textContent
-        if (coin && !w.__drawn[coin]) w.__drawn[coin] = performance.now()
-      }).observe(document, { childList: true, subtree: true, characterData: true })
-    })
-    const readsOf = () => page.evaluate(() => performance.getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/api/User/GetUserDetail')).map((entry) => entry.responseEnd))
-    await page.goto(base + '/')
-    await page.locator('.tab-bar').waitFor()
-    await page.waitForTimeout(3000)
-    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
-    await page.waitForSelector('[data-field="level"]')
-    await page.waitForTimeout(1000)
-    const firstReads = await readsOf()
-    const firstGap = (await page.evaluate(() => window.__drawn.level)) - (firstReads[0] ?? Infinity)
-    // a second show, after the balance changed: open the settings page above the tab and come back
-    await context.request.post(base + '/dev/balance', { data: { userId: member.userId, kind: 1, amount: 1 } })
-    await page.evaluate(() => { location.hash = '/pages/set/set' })
-    await page.waitForTimeout(800)
-    await page.evaluate(() => history.back())
-    await page.waitForFunction(() => window.__drawn['100001'], null, { timeout: 10000 }).catch(() => undefined)
-    await page.waitForTimeout(500)
-    const reads = await readsOf()
-    const secondGap = (await page.evaluate(() => window.__drawn['100001'] ?? Infinity)) - (reads[1] ?? Infinity)
-    const gap = Math.max(firstGap, secondGap)
-    figure('"我的" tab: member-record requests for two shows', `${firstReads.length} then ${reads.length}`, '1 per show', firstReads.length === 1 && reads.length === 2)
-    figure('"我的" tab: drawn after its member-record reply (4x CPU slowdown), first and later show',
-      `${Number.isFinite(firstGap) ? Math.round(firstGap) : '-'} ms, ${Number.isFinite(secondGap) ? Math.round(secondGap) : '-'} ms`, '≤ 100 ms', gap <= 100)
-    await context.close()
-  }
+  // shows, and the time from each reply to the page showing what it brought (median of three runs,
+  // as the page loads are: a throttled CPU makes single runs noisy).
+  const runs = []
+  for (let run = 0; run < 3; run++) runs.push(await userTabRun(base, browser, mobile))
+  const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[1]
+  const firstGap = median('firstGap')
+  const secondGap = median('secondGap')
+  const countsOk = runs.every((r) => r.firstReads === 1 && r.reads === 2)
+  figure('"我的" tab: member-record requests for two shows', runs.map((r) => `${r.firstReads} then ${r.reads}`).join('; '), '1 per show', countsOk)
+  figure('"我的" tab: drawn after its member-record reply (4x CPU slowdown), first and later show',
+    `${Number.isFinite(firstGap) ? Math.round(firstGap) : '-'} ms, ${Number.isFinite(secondGap) ? Math.round(secondGap) : '-'} ms`, '≤ 100 ms', Math.max(firstGap, secondGap) <= 100)
 
   // The payment: server round trips from the trade-password check's reply to the result page.
   {

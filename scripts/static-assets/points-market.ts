@@ -1,4 +1,4 @@
-/** Pictures of the points market: the picture of listings and deals, and the release entry's icon. */
+/** Pictures of the points market: the picture of listings and deals. */
 import type { Asset } from '../make-static-assets'
 
 const CJK = "'WenQuanYi Micro Hei', sans-serif"
@@ -14,9 +14,5 @@ export const pointsMarketAssets: Asset[] = [
       <circle cx="150" cy="128" r="66" fill="#FFD56B" stroke="#fff" stroke-width="8"/>
       <text x="150" y="132" font-family="${CJK}" font-size="62" font-weight="bold" fill="#E94A4F" text-anchor="middle" dominant-baseline="central">积</text>
       <text x="150" y="246" font-family="${CJK}" font-size="38" font-weight="bold" fill="#fff" text-anchor="middle" dominant-baseline="central">积分挂卖</text>`),
-  },
-  {
-    path: 'business/addProduct.png', width: 60, height: 60,
-    svg: svg(60, 60, '<circle cx="12" cy="12" r="11" fill="#E94A4F"/><path d="M12 7V17M7 12H17" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>', '0 0 24 24'),
   },
 ]

@@ -49,4 +49,14 @@ export default function productType(app: StandIn) {
     if (!top) throw new Refusal('该分类不存在')
     return ok(trees(rows, [top]))
   })
+
+  // the top-level category above a category (the pages send third-level ids)
+  app.postJson('/api/ProductType/ProductTypeListZJ', {}, (req) => {
+    let id = typeIdOf(req.body.pt_Id)
+    if (id === null) throw new Refusal('参数错误: pt_Id')
+    const parents = new Map(allTypes().map((row) => [row.id, row.parent_id]))
+    if (!parents.has(id)) throw new Refusal('该分类不存在')
+    for (let parent = parents.get(id); parent !== null && parent !== undefined; parent = parents.get(id)) id = parent
+    return ok(id)
+  })
 }

@@ -5,7 +5,10 @@ import {
   HOT_ORDER, likePattern, listOrder, NO_SUCH_PRODUCT_MSG, pageOf, PRODUCT_COLUMNS, PRODUCT_FROM, productIdOf, toDetail, toTile,
   VISIBLE, type ProductRow,
 } from '../catalogue/products'
+import { fenToYuan } from '../catalogue/money'
 import { ok, Refusal } from '../reply'
+import { isOwnOpenShop, ownOpenShop } from '../shops/own-shop'
+import { shopProducts } from '../shops/shop-products'
 import { intLike, parse, textLike, z } from '../validate'
 
 const SortKey = intLike.optional().default(-1)
@@ -82,7 +85,11 @@ export default function shopping(app: StandIn) {
   }
 
   app.get('/api/Shopping/GetProductDetail', {}, (req, member) => {
-    if (member) assertSameMember(member, req.query.u_Id)
+    // the product page names the member as u_Id, the shop's product editor as UID
+    if (member) {
+      assertSameMember(member, req.query.u_Id)
+      assertSameMember(member, req.query.UID)
+    }
     const { row, visible } = openableProduct(req.query.p_Id, member)
     // every customer opening counts as one view; the keeper looking at an unlisted product does not
     if (visible) {
@@ -93,7 +100,25 @@ export default function shopping(app: StandIn) {
     const favourite = member
       ? (db.prepare('SELECT id FROM favourites WHERE member_id = ? AND product_id = ?').get(member.id, row.id) as { id: number } | undefined)
       : undefined
-    return ok(toDetail(row, shop?.invoice_remarks ?? '', favourite?.id ?? 0))
+    const detail = toDetail(row, shop?.invoice_remarks ?? '', favourite?.id ?? 0)
+    // the settlement price is the shop's business: only its own keeper sees it
+    return ok(isOwnOpenShop(db, member, row.shop_id) ? { ...detail, p_PriceCost1: fenToYuan(row.settle_fen) } : detail)
+  })
+
+  const ShopListRequest = z.object({
+    p_IsSale: z.union([z.literal(1), z.literal(2), z.literal('1'), z.literal('2')]).transform(Number),
+    page: intLike.optional().default(0),
+    limit: intLike.optional().default(10),
+  })
+
+  // the shop's own list by sale state; page 0 (or 1) with a large limit gives the whole list
+  app.postJson('/api/Shopping/QueryIsSaleProduct', { member: true }, (req, member) => {
+    const shopId = ownOpenShop(db, member, req.body.p_CompanyId, 'p_CompanyId')
+    const input = parse(ShopListRequest, req.body)
+    if (input.page < 0) throw new Refusal('参数错误: page')
+    if (input.limit < 1 || input.limit > 1_000_000) throw new Refusal('参数错误: limit')
+    const { rows, count } = shopProducts(db, shopId, input.p_IsSale as 1 | 2, input.page, input.limit)
+    return ok(rows, '成功', { count })
   })
 
   // "猜你喜欢" under the cart: the most viewed products on sale

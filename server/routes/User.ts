@@ -6,6 +6,9 @@ import { ok, Refusal, signedOut } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
 import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
 import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
+import { endTicketsOf } from '../members/tickets'
+import { UPDATED_MSG, updateProfile } from '../members/profile'
+import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
 
 const memberId = z.union([textLike, z.null()]).optional()
 
@@ -69,7 +72,10 @@ export default function user(app: StandIn) {
     const { password_hash: stored } = db.prepare('SELECT password_hash FROM members WHERE id = ?').get(member.id) as { password_hash: string }
     if (!(await verifyPasswordAsync(old, stored))) throw new Refusal('原登录密码不正确')
     const hash = await hashPasswordAsync(next)
-    db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+    db.transaction(() => {
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, member.id)
+      endTicketsOf(db, member.id)
+    })()
     return ok(true, '密码修改成功')
   })
 
@@ -80,5 +86,19 @@ export default function user(app: StandIn) {
     if (!RIGHT_CODES.includes(input.permissions)) throw new Refusal('参数错误: permissions')
     const reason = withheldReason(db, member.id, input.permissions)
     return reason === null ? ok(null, '有权限') : { code: 1, msg: reason, data: null }
+  })
+
+  // only the fields the request names change, and only those a member may change about themselves
+  app.postJson('/api/User/UpdateUser', { member: true }, (req, member) => {
+    assertSameMember(member, req.body.u_Id)
+    db.transaction(() => updateProfile(db, member.id, req.body))()
+    return ok(null, UPDATED_MSG)
+  })
+
+  // the review state is the server's: a submission always waits for review
+  app.postJson('/api/User/Real_Name_Authentication', { member: true }, (req, member) => {
+    assertSameMember(member, req.body.u_Id)
+    submitRealName(db, member.id, req.body, app.clock.now())
+    return ok(null, SUBMITTED_MSG)
   })
 }

@@ -12,3 +12,8 @@ export function productTypeListFJ(): Promise<ApiReply<ProductType[]>> {
 export function productTypeList(pt_Id?: number | string): Promise<ApiReply<ProductType[]>> {
   return postJson<ProductType[]>('/api/ProductType/ProductTypeList', pt_Id === undefined ? {} : { pt_Id })
 }
+
+/** The `pt_Id` of the top-level type above a third-level one. */
+export function productTypeListZJ(pt_Id: number | string): Promise<ApiReply<number>> {
+  return postJson<number>('/api/ProductType/ProductTypeListZJ', { pt_Id })
+}

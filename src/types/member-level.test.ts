@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { higherLevels, levelBackground, levelByAmount, levelByWord, levelColor, levelLine } from './member-level'
+import {
+  CENTRE_PACKAGES, higherLevels, levelBackground, levelByAmount, levelByCode, levelByWord, levelColor, levelLine, packageByCode, REFERRAL_PACKAGES,
+} from './member-level'
 
 describe('member levels', () => {
   it.each([
@@ -26,5 +28,14 @@ describe('member levels', () => {
 
   it.each([['黄金', 2598, '黄金会员 - 2598'], ['股东', 160598, '股东 - 160598']])('writes the level line of %s', (rank, amount, line) => {
     expect(levelLine(rank, amount)).toBe(line)
+  })
+
+  it('gives the referral packages the level set\'s names and amounts, and the service-centre set its own words', () => {
+    for (const entry of REFERRAL_PACKAGES) {
+      const level = levelByCode(entry.code)
+      expect([entry.name, entry.amount, entry.amountText]).toEqual([level?.name, level?.amount, `${level?.amount}元`])
+    }
+    expect(packageByCode(CENTRE_PACKAGES, 'sjgd')).toMatchObject({ listName: '升级股东', level: '区代理', amount: '升级', shares: '160+股权' })
+    expect(packageByCode(CENTRE_PACKAGES, '黑钻')).toBeUndefined()
   })
 })

@@ -1,6 +1,7 @@
 /**
  * Member levels: the fixed table that turns a level word (`u_rank`) or amount (`u_position`) into
- * what pages show of it. The server keeps only the word and the amount; everything else is here.
+ * what pages show of it, and the two package sets that registration pages show. The server keeps
+ * only the word and the amount; everything else is here.
  */
 
 export interface LevelBenefits {
@@ -128,4 +129,86 @@ export function higherLevels(amount: unknown): MemberLevel[] {
 /** The level line of the user tab: "黄金会员 - 2598", or for the shareholder rank "股东 - 160598". */
 export function levelLine(rank: string, amount: number | string): string {
   return rank === SHAREHOLDER_RANK ? `${rank} - ${amount}` : `${rank}会员 - ${amount}`
+}
+
+/**
+ * The upgrade detail page shows the paid levels' texts with plain brackets in the month cap (and,
+ * for 黑钻, a mixed pair); its rows put reputation before service points. It has no 大众.
+ */
+export const UPGRADE_DETAIL_MONTH_CAPS: Readonly<Record<string, string>> = {
+  qdl: '(约）240万',
+  tyd: '(约)135万',
+  xfd: '(约)60万',
+  vipkh: '(约)24万',
+  xfkh: '(约)3万',
+  tyxf: '(约)9千',
+}
+
+/** A package of the scanned-referral registration: the level set's codes, names and amounts, texts of its own. */
+export interface ReferralPackage {
+  code: string
+  /** "消费级别" */
+  name: string
+  /** "消费金额" */
+  amountText: string
+  amount: number
+  /** "口碑积分", "服务积分", "开拓积分" */
+  rate: string
+  dayCap: string
+  yearIncome: string
+  options: string
+  /** "返积分规则(2倍)" */
+  returnRule: string
+}
+
+export const REFERRAL_PACKAGES: readonly ReferralPackage[] = [
+  { code: 'qdl', name: '黑钻会员', amountText: '160598元', amount: 160598, rate: '5%', dayCap: '80000元/日', yearIncome: '2880万/年', options: '160', returnRule: '10天内可退单，10天后，每天点赞返还300积分，1067天返完（共1077天）' },
+  { code: 'tyd', name: '钻石会员', amountText: '90598元', amount: 90598, rate: '4%', dayCap: '45000元/日', yearIncome: '1620万/年', options: '90', returnRule: '10天内可退单，10天后，每天点赞返还200积分，900天返完（共910天）' },
+  { code: 'xfd', name: '水晶会员', amountText: '40598元', amount: 40598, rate: '3%', dayCap: '20000元/日', yearIncome: '720万/年', options: '40', returnRule: '10天内可退单，10天后，每天点赞返还100积分，800天返完（共810天）' },
+  { code: 'vipkh', name: '铂金会员', amountText: '16598元', amount: 16598, rate: '2%', dayCap: '8000元/日', yearIncome: '288万/年', options: '16', returnRule: '10天内可退单，10天后，每天点赞返还50积分，640天返完（650天）' },
+  { code: 'xfkh', name: '黄金会员', amountText: '2598元', amount: 2598, rate: '1%', dayCap: '1000元/日', yearIncome: '36万/年', options: '2', returnRule: '10天内可退单，10天后，每天点赞返还20积分，200天返完（共210天）' },
+  { code: 'tyxf', name: '白银会员', amountText: '598元', amount: 598, rate: '1%', dayCap: '300元/日', yearIncome: '10.8万/年', options: '无', returnRule: '10天内可退单日签到返2积分' },
+]
+
+/** A package of the service-centre registration: words, amounts and texts of its own. */
+export interface CentrePackage {
+  code: string
+  listName: string
+  listAmount: string
+  /** "消费级别" */
+  level: string
+  /** "消费金额": bare digits, or the word "升级" */
+  amount: string
+  /** "广告奖" and "广告量" are empty in every package. */
+  adAward: string
+  adVolume: string
+  dayCap: string
+  yearIncome: string
+  /** "赠送股权" */
+  shares: string
+  /** "参与奖" */
+  participation: string
+  /** "返积分规则(2倍)" */
+  returnRule: string
+}
+
+const centre = (code: string, listName: string, listAmount: string, level: string, amount: string, dayCap: string, yearIncome: string,
+  shares: string, participation: string, returnRule: string): CentrePackage =>
+  ({ code, listName, listAmount, level, amount, adAward: '', adVolume: '', dayCap, yearIncome, shares, participation, returnRule })
+
+export const CENTRE_PACKAGES: readonly CentrePackage[] = [
+  centre('qdl', '区代理', '160000元', '区代理', '160000', '80000元', '2880万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还300积分，1067天返完（共1077天）'),
+  // every other row states 360 times its day cap as year income; this one follows the rule
+  centre('tyd', '体验店', '90000元', '体验店', '90000', '50000元', '1800万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还200积分，900天返完（共910天）'),
+  centre('xfd', '消费店', '40000元', '消费店', '40000', '25000元', '900万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还100积分，800天返完（共810天）'),
+  centre('vipkh', 'VIP客户', '16000元', 'VIP客户', '16000', '10000元', '360万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还50积分，640天返完（650天）'),
+  centre('xfkh', '消费客户', '2000元', '消费客户', '2000', '1500元', '54万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还20积分，200天返完（共210天）'),
+  centre('tyxf', '体验消费', '590元', '体验消费', '590', '800元', '28.8万', '', '创业奖20元', '不返本'),
+  centre('lcy', '零创业', '0元', '零创业', '0', '300元', '10.8万', '', '创业奖20元', '不返本'),
+  centre('sjgd', '升级股东', '无', '区代理', '升级', '100000元', '3600万', '160+股权', '无', '1倍'),
+]
+
+/** Level by code in one of the two package sets (the detail pages' query key `type`). */
+export function packageByCode<T extends { code: string }>(set: readonly T[], code: unknown): T | undefined {
+  return set.find((entry) => entry.code === code)
 }

@@ -201,6 +201,20 @@ export interface CollectionRequest {
   pc_GoodsId?: number | string
 }
 
+/** The shop's one reusable specification template; `p_Id` 0 when the shop has none yet. */
+export interface ProductSpecTemplate {
+  p_Id: number
+  /** JSON text of a `ProductSpecTree`; may be an empty list. */
+  p_ProductSpecDecs: string
+}
+
+/** The body of `/api/Product/AddProduct`: without `p_Id` a new product, with it a change. Values as typed. */
+export type ProductSaveBody = Partial<Record<keyof Product, unknown>> & { p_CompanyId: string }
+
+/** A row of the shop's own product list: what the list shows and acts on. */
+export type ShopProductRow = Pick<Product, 'p_Id' | 'p_CompanyId' | 'p_ProductName' | 'p_ShortName' | 'p_ProductImages' | 'p_ProductLabel'
+  | 'p_PriceCost' | 'p_ProductPrice' | 'p_PriceCost1' | 'p_CountLike' | 'p_CountSales' | 'p_CountStock' | 'p_IsSale' | 'p_ProductStatus'>
+
 /** One favourite of a member, as `/api/Product_Collections/Product_CollectionsList` lists it. */
 export interface ProductCollection {
   pc_Id: number

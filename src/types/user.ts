@@ -62,3 +62,12 @@ export type PwdOption = 'login' | 'deal'
 
 /** A trade password: exactly six decimal digits, kept as text so leading zeros stay. */
 export const TRADE_PWD_PATTERN = /^\d{6}$/
+
+/** The words of `SexCode`, by value. */
+export const SEX_WORDS: readonly string[] = ['男', '女', '无']
+
+/** The review states of `u_Real_name_audit`. */
+export const RealNameAuditState = { review: 0, refused: -1, approved: 1 } as const
+
+/** The avatar shown while a member has none. */
+export const DEFAULT_AVATAR = '/static/missing-face.png'

@@ -60,6 +60,20 @@ describe('pictora taking in previews', () => {
   })
 })
 
+describe('pictora starting over', () => {
+  it('drops what it holds and reports the new list once, after the delay', async () => {
+    const wrapper = await mountPictora({ upimg_preview: preview('a', 'b') })
+    ;(wrapper.vm as unknown as { restart: (list: Array<{ path: string }>) => void }).restart(preview('c'))
+    vi.advanceTimersByTime(299)
+    await flushPromises()
+    expect(changes(wrapper)).toEqual([['a', 'b']])
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(changes(wrapper)).toEqual([['a', 'b'], ['c']])
+    expect(tiles(wrapper)).toEqual(['c'])
+  })
+})
+
 describe('pictora picking', () => {
   it.each([
     [{}, 0, 9],

@@ -46,9 +46,13 @@ export function usePictora(options: PictoraOptions) {
   const report = () => options.emitChange([...upload_cache_list.value])
   const sync = () => { upload_len.value = upload_before_list.value.length }
 
-  onMounted(() => {
+  /** After the delay, the control holds the given pictures (or its previews) and reports them. */
+  function takeIn(list?: PictoraTile[]) {
+    clearTimeout(takeInTimer)
     takeInTimer = setTimeout(() => {
-      for (const item of options.preview() ?? []) {
+      upload_before_list.value = []
+      upload_cache_list.value = []
+      for (const item of list ?? options.preview() ?? []) {
         if (!item || typeof item.path !== 'string') continue
         upload_before_list.value.push({ path: item.path })
         upload_cache_list.value.push(item.path)
@@ -56,8 +60,18 @@ export function usePictora(options: PictoraOptions) {
       sync()
       report()
     }, numberProp(options.delay(), DEFAULT_DELAY_MS))
-  })
+  }
+
+  onMounted(() => takeIn())
   onBeforeUnmount(() => clearTimeout(takeInTimer))
+
+  /**
+   * Starts over as if just created: the pictures held are dropped and, after the delay, the new
+   * list (the previews when none is given) is taken in and reported with `change`.
+   */
+  function restart(list?: PictoraTile[]): void {
+    takeIn(list)
+  }
 
   /** Pictures the control may still take. */
   const room = () => Math.max(0, limit() - upload_before_list.value.length)
@@ -127,5 +141,5 @@ export function usePictora(options: PictoraOptions) {
     report()
   }
 
-  return { upload_before_list, upload_cache_list, upload_len, uploading, room, limit, chooseImage, previewImage, removeImage }
+  return { upload_before_list, upload_cache_list, upload_len, uploading, room, limit, chooseImage, previewImage, removeImage, restart }
 }

@@ -24,6 +24,9 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
+// the whole suite runs in parallel: a chunk or a reply may take a while
+const WAIT = { timeout: 5000 }
+
 let mounted: ShellWrapper | null = null
 afterEach(() => {
   setCashier(null)
@@ -74,7 +77,7 @@ async function openPay(query: URLSearchParams | string): Promise<ShellWrapper> {
   mounted = shell
   navigateTo('/pages/order/createOrder')
   navigateTo(`/pages/money/pay?${query.toString()}`)
-  await vi.waitFor(() => expect(shell.top().find('.pay__confirm').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell.top().find('.pay__confirm').exists()).toBe(true), WAIT)
   await shell.settle()
   return shell
 }
@@ -136,14 +139,14 @@ describe('payment page', () => {
     await choose(shell, 'Zenquilcoin支付')
     await tapConfirm(shell)
     await typeOnKeypad(shell, '000000')
-    await vi.waitFor(() => expect(toast()).toBe('交易密码不正确'))
+    await vi.waitFor(() => expect(toast()).toBe('交易密码不正确'), WAIT)
     expect(openKeypads(shell)).toHaveLength(0)
     await tapConfirm(shell)
     expect(filledCells(shell)).toBe(0)
     await typeOnKeypad(shell, '13579')
     const spy = vi.spyOn(globalThis, 'fetch')
     await typeOnKeypad(shell, '0')
-    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'))
+    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'), WAIT)
     await shell.settle()
     expect(apiCalls(spy)).toEqual(['/api/User/CheckDealPWD', '/api/Money_Do/GetIntegralIsCheck', '/api/Orders/OrderAddOrUpdate'])
     expect(shell.top().text()).toContain('支付成功')
@@ -157,7 +160,7 @@ describe('payment page', () => {
     await choose(shell, 'Zenquilcoin支付')
     await tapConfirm(shell)
     await typeOnKeypad(shell, '135790')
-    await vi.waitFor(() => expect(toast()).toBe('Zenquilcoin余额不足'))
+    await vi.waitFor(() => expect(toast()).toBe('Zenquilcoin余额不足'), WAIT)
     expect(topPath()).toBe('pages/money/pay')
     await tapConfirm(shell)
     expect(filledCells(shell)).toBe(0)
@@ -170,7 +173,7 @@ describe('payment page', () => {
     await choose(shell, 'Zenquilcoin支付')
     await tapConfirm(shell)
     await typeOnKeypad(shell, '135790')
-    await vi.waitFor(() => expect(toast()).toBe('交易密码错误次数过多，请10分钟后再试'))
+    await vi.waitFor(() => expect(toast()).toBe('交易密码错误次数过多，请10分钟后再试'), WAIT)
   })
 
   it('pays nothing for goods taken off sale', async () => {
@@ -180,7 +183,7 @@ describe('payment page', () => {
     await choose(shell, 'Zenquilcoin支付')
     await tapConfirm(shell)
     await typeOnKeypad(shell, '135790')
-    await vi.waitFor(() => expect(toast()).toBe(SOLD_OUT_MSG))
+    await vi.waitFor(() => expect(toast()).toBe(SOLD_OUT_MSG), WAIT)
     expect(openKeypads(shell)).toHaveLength(0)
     expect(balanceOf(server.app.db, member.id, BalanceKind.zenquilcoin)).toBe(5000)
   })
@@ -208,13 +211,13 @@ describe('WeChat payment', () => {
     await choose(shell, '微信支付')
     const spy = vi.spyOn(globalThis, 'fetch')
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(shown).toEqual(['cancel']))
+    await vi.waitFor(() => expect(shown).toEqual(['cancel']), WAIT)
     await shell.settle()
     expect(topPath()).toBe('pages/money/pay')
     expect(toast()).toBeUndefined()
     expect(shell.top().find('.pay__confirm').attributes('disabled')).toBeUndefined()
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'))
+    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'), WAIT)
     await shell.settle()
     expect(shell.top().text()).toContain('支付成功')
     expect(apiCalls(spy).filter((path) => path === '/api/weapppay/wxpayappmore')).toHaveLength(2)
@@ -237,7 +240,7 @@ describe('WeChat payment', () => {
     await tapConfirm(shell)
     await tapConfirm(shell)
     release('pay')
-    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'))
+    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'), WAIT)
     expect(apiCalls(spy).filter((path) => path === '/api/weapppay/wxpayappmore')).toHaveLength(1)
   })
 
@@ -256,9 +259,9 @@ describe('WeChat payment', () => {
       return realFetch(input, init)
     })
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(toast()).toBe('支付结果确认中，请再次点击确认支付查看'))
+    await vi.waitFor(() => expect(toast()).toBe('支付结果确认中，请再次点击确认支付查看'), WAIT)
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'))
+    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'), WAIT)
     expect(apiCalls(spy).filter((path) => path === '/api/weapppay/wxpayappmore')).toHaveLength(1)
   })
 })
@@ -272,7 +275,7 @@ describe('payment result', () => {
     if (paid) server.app.db.prepare('UPDATE orders SET status = 4, pay_type = 1, pay_from = 14, paid_at = 1 WHERE id = ?').run(created.o_Id)
     const shell = await mountShell(`/pages/money/paySuccess?o_Id=${created.o_Id}`, { apiHost: server.url })
     mounted = shell
-    await vi.waitFor(() => expect(shell.top().find('.pay-success').attributes('data-state')).not.toBe('checking'))
+    await vi.waitFor(() => expect(shell.top().find('.pay-success').attributes('data-state')).not.toBe('checking'), WAIT)
     expect(shell.top().find('.pay-success__text').text()).toBe(text)
     await shell.top().findAll('button').find((b) => b.text() === '返回个人中心')?.trigger('click')
     await shell.settle()

@@ -7,7 +7,7 @@ import { onShow, usePageData } from '@/platform/page'
 import { navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
-import { storedUserId } from '@/utils/stored-user-id'
+import { storedUserId } from '@/utils/stored-user'
 import { reportNoAnswer } from '@/platform/network-failure'
 import type { QueryInput } from '@/platform/query'
 import { latestCall } from '@/utils/latest-call'
@@ -20,8 +20,8 @@ import { PAY_PWD_KEY, UNKNOWN_MEMBER_MSG, type PayPwdFlag, type User } from '@/t
 export const MISSING_FACE = '/static/missing-face.png'
 export const LOGIN_PAGE = '/pages/public/login'
 
-/** The sign-in keys a removed member's phone drops. */
-const STALE_KEYS = ['token', 'userId', 'account', 'shareUserId', 'isSafari']
+/** What a removed member's phone drops: the sign-in keys and what belonged to that member alone. */
+const STALE_KEYS = ['token', 'userId', 'account', 'shareUserId', 'isSafari', 'wxopenId', 'cart_create_order_data']
 
 export type BalanceKey = 'u_money' | 'u_gold' | 'u_aixin' | 'u_guquan' | 'u_tcmoney'
 

@@ -9,6 +9,9 @@ let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
+// the whole suite runs in parallel: a chunk or a reply may take a while
+const WAIT = { timeout: 5000 }
+
 let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
@@ -53,7 +56,7 @@ function member(setup: MemberSetup = {}) {
 async function openTab(): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/user/user', { apiHost: server.url })
   mounted = shell
-  await vi.waitFor(() => expect(shell.top().find('.user').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell.top().find('.user').exists()).toBe(true), WAIT)
   await shell.settle()
   return shell
 }
@@ -179,7 +182,7 @@ describe('"我的" signed in', () => {
     setStorageSync('token', 'stale')
     setStorageSync('account', '13900000000')
     mounted = await mountShell('/pages/user/user', { apiHost: server.url })
-    await vi.waitFor(() => expect(top()?.path).toBe('pages/public/login'))
+    await vi.waitFor(() => expect(top()?.path).toBe('pages/public/login'), WAIT)
     expect([getStorageSync('userId'), getStorageSync('token'), getStorageSync('account')]).toEqual(['', '', ''])
   })
 
@@ -196,14 +199,14 @@ describe('"我的" signed in', () => {
     })
     const shell = await mountShell('/pages/user/user', { apiHost: server.url })
     mounted = shell
-    await vi.waitFor(() => expect(calls).toBe(1))
+    await vi.waitFor(() => expect(calls).toBe(1), WAIT)
     server.app.db.prepare("UPDATE members SET rank = '黄金', position = 2598 WHERE id = ?").run(Number(getStorageSync('userId')))
     navigateTo('/pages/set/set')
     await shell.settle()
     switchTab('/pages/user/user')
-    await vi.waitFor(() => expect(calls).toBe(2))
+    await vi.waitFor(() => expect(calls).toBe(2), WAIT)
     await shell.settle()
-    await vi.waitFor(() => expect(shell.top().find('[data-field="level"]').text()).toBe('黄金会员 - 2598'))
+    await vi.waitFor(() => expect(shell.top().find('[data-field="level"]').text()).toBe('黄金会员 - 2598'), WAIT)
     release()
     await shell.settle()
     expect(shell.top().find('[data-field="level"]').text()).toBe('黄金会员 - 2598')

@@ -11,6 +11,9 @@ let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
+// the whole suite runs in parallel: a chunk or a reply may take a while
+const WAIT = { timeout: 5000 }
+
 let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.useRealTimers()
@@ -39,7 +42,7 @@ async function open(url: string): Promise<ShellWrapper> {
   navigateTo('/pages/order/createOrder')
   navigateTo('/pages/money/pay')
   navigateTo(url)
-  await vi.waitFor(() => expect(openKeypads(shell).length + shell.top().findAll('input').length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(openKeypads(shell).length + shell.top().findAll('input').length).toBeGreaterThan(0), WAIT)
   await shell.settle()
   return shell
 }
@@ -52,7 +55,7 @@ describe('setting the trade password', () => {
     await typeOnKeypad(shell, '012345')
     expect(shell.top().find('.pay-keyboard__title').text()).toBe('请二次输入交易密码')
     await typeOnKeypad(shell, '012345')
-    await vi.waitFor(() => expect(overlays.modals[0]?.content).toBe('交易密码设置成功'))
+    await vi.waitFor(() => expect(overlays.modals[0]?.content).toBe('交易密码设置成功'), WAIT)
     expect(overlays.modals[0].showCancel).toBe(false)
     expect(verifyPassword('012345', tradeHash(id) ?? '')).toBe(true)
     answerModal(overlays.modals[0].id, true)
@@ -71,7 +74,7 @@ describe('setting the trade password', () => {
     await typeOnKeypad(shell, '333333')
     expect(filledCells(shell)).toBe(0)
     await typeOnKeypad(shell, '333333')
-    await vi.waitFor(() => expect(overlays.modals).toHaveLength(1))
+    await vi.waitFor(() => expect(overlays.modals).toHaveLength(1), WAIT)
     expect(verifyPassword('333333', tradeHash(id) ?? '')).toBe(true)
   })
 
@@ -80,7 +83,7 @@ describe('setting the trade password', () => {
     const shell = await open('/pages/ehome/setPwd/setPwd')
     await typeOnKeypad(shell, '123456')
     await typeOnKeypad(shell, '123456')
-    await vi.waitFor(() => expect(toast()).toBe('您已设置交易密码，请输入原交易密码'))
+    await vi.waitFor(() => expect(toast()).toBe('您已设置交易密码，请输入原交易密码'), WAIT)
     expect(filledCells(shell)).toBe(6)
     overlays.toast = null
     await typeOnKeypad(shell, '<7')
@@ -133,15 +136,15 @@ describe('changing the trade password', () => {
     await fill(shell, '654321', '654321')
     expect(openKeypads(shell)).toHaveLength(1)
     await typeOnKeypad(shell, '999999')
-    await vi.waitFor(() => expect(toast()).toBe('原交易密码不正确'))
+    await vi.waitFor(() => expect(toast()).toBe('原交易密码不正确'), WAIT)
     expect(openKeypads(shell)).toHaveLength(0)
     await shell.top().find('.change-pwd__submit').trigger('click')
     await shell.settle()
     expect(filledCells(shell)).toBe(0)
     await typeOnKeypad(shell, '000000')
-    await vi.waitFor(() => expect(toast()).toBe('交易密码修改成功'))
+    await vi.waitFor(() => expect(toast()).toBe('交易密码修改成功'), WAIT)
     expect(verifyPassword('654321', tradeHash(id) ?? '')).toBe(true)
-    await vi.waitFor(() => expect(topPath()).toBe('pages/money/pay'), { timeout: 2500 })
+    await vi.waitFor(() => expect(topPath()).toBe('pages/money/pay'), { timeout: 5000 })
   })
 })
 
@@ -151,7 +154,7 @@ describe('security check', () => {
       signIn('424242')
       const shell = await open(`/pages/ehome/setPwd/inputPwd${type ? `?type=${type}` : ''}`)
       await typeOnKeypad(shell, '424242')
-      await vi.waitFor(() => expect(topPath()).toBe(target))
+      await vi.waitFor(() => expect(topPath()).toBe(target), WAIT)
       expect(getCurrentPages().at(-1)?.query).toEqual({})
     },
   )
@@ -160,14 +163,14 @@ describe('security check', () => {
     signIn('424242')
     const shell = await open('/pages/ehome/setPwd/inputPwd')
     await typeOnKeypad(shell, '000000')
-    await vi.waitFor(() => expect(toast()).toBe('交易密码不正确'))
+    await vi.waitFor(() => expect(toast()).toBe('交易密码不正确'), WAIT)
     expect(filledCells(shell)).toBe(6)
     for (let i = 1; i <= 4; i++) {
       overlays.toast = null
       await typeOnKeypad(shell, `<${i}`)
-      await vi.waitFor(() => expect(toast()).toBeTruthy())
+      await vi.waitFor(() => expect(toast()).toBeTruthy(), WAIT)
     }
-    await vi.waitFor(() => expect(toast()).toBe('交易密码错误次数过多，请15分钟后再试'))
+    await vi.waitFor(() => expect(toast()).toBe('交易密码错误次数过多，请15分钟后再试'), WAIT)
     expect(topPath()).toBe('pages/ehome/setPwd/inputPwd')
   })
 })

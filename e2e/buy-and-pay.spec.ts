@@ -1,0 +1,141 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, newMember, topPage, type TestMember } from './fixtures'
+
+interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
+interface Detail { p_Id: number; p_ProductName: string; p_ProductPrice: number; p_CountStock: number; p_ProductLabel: string; p_ProductSpecDecs: string }
+
+/** A demo product in stock whose zone offers the pay-type code. */
+async function productPaidBy(request: APIRequestContext, code: string): Promise<{ detail: Detail; tree: SpecGroup[] }> {
+  const hot = await (await request.get('/api/shopping/GetHotProduct?pageIndex=1&pageSize=40')).json()
+  for (const tile of hot.data as Array<{ p_Id: number }>) {
+    const detail = (await (await request.get(`/api/Shopping/GetProductDetail?p_Id=${tile.p_Id}`)).json()).data as Detail
+    if (!detail || detail.p_CountStock < 3) continue
+    const codes = (await (await request.post('/api/Tally/GetPayTallyName', { data: { TallyName: detail.p_ProductLabel } })).json()).data as string[]
+    if (codes.includes(code)) return { detail, tree: JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[] }
+  }
+  throw new Error(`no demo product in stock in a zone that offers pay type ${code}`)
+}
+
+async function signIn(page: Page, member: TestMember) {
+  await page.addInitScript((m) => {
+    localStorage.setItem('zq:account', JSON.stringify(m.account))
+    localStorage.setItem('zq:userId', JSON.stringify(m.userId))
+    localStorage.setItem('zq:token', JSON.stringify(m.token))
+  }, member)
+}
+
+async function addAddress(request: APIRequestContext, member: TestMember, name: string, isDefault: 0 | 1) {
+  const reply = await (await request.post('/api/Consignee/ConsigneeAddOrUpdate', {
+    headers: { Authorization: member.token },
+    data: { c_Id: 0, c_UserId: member.userId, c_ConsigneeName: name, c_MobilePhone: '13712345678', c_Province: '上海市', c_City: '上海市', c_District: '浦东新区', c_ConsignAddress: '世纪大道3号', c_IsDefault: isDefault, c_Tips: '' },
+  })).json()
+  expect(reply.code).toBe(0)
+}
+
+/** Whether the server holds the order as paid: the payment report answers its true state. */
+async function isPaid(request: APIRequestContext, member: TestMember, orderId: string): Promise<boolean> {
+  const reply = await (await request.post('/api/Orders/OrderAddOrUpdate', { headers: { Authorization: member.token }, data: { o_Id: orderId, o_PayFrom: 1, o_IsPay: 1 } })).json()
+  return reply.code === 0
+}
+
+const toast = (page: Page) => page.locator('.overlay-toast__box')
+const dialog = (page: Page) => page.locator('.overlay-modal')
+
+/** From the product page through buy now and checkout to the payment page; gives the payment page's query. */
+async function buyNow(page: Page, detail: Detail, tree: SpecGroup[], pickAddress?: string): Promise<URLSearchParams> {
+  await page.goto(`/#/pages/product/product?id=${detail.p_Id}`)
+  await expect(topPage(page).getByRole('heading', { name: detail.p_ProductName })).toBeVisible()
+  await topPage(page).locator('.bar').getByRole('button', { name: '立即购买' }).tap()
+  const sheet = topPage(page).getByRole('dialog', { name: '选择规格' })
+  for (const group of tree) await sheet.getByRole('button', { name: group.treeList[0].title, exact: true }).tap()
+  await sheet.getByRole('button', { name: '立即购买' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?/)
+  if (pickAddress) {
+    await topPage(page).locator('[data-section="address"]').tap()
+    await expect(page).toHaveURL(/#\/pages\/address\/selectAddress/)
+    await topPage(page).locator('[data-row]').filter({ hasText: pickAddress }).getByRole('radio').tap()
+    await expect(topPage(page).locator('[data-section="address"]')).toContainText(pickAddress)
+  }
+  await topPage(page).getByRole('button', { name: '提交订单' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/money\/pay\?/)
+  return new URLSearchParams(new URL(page.url()).hash.split('?')[1])
+}
+
+async function typeOnKeypad(page: Page, digits: string) {
+  const pad = topPage(page).locator('.pay-keyboard').last()
+  for (const digit of digits) await pad.locator(`.pay-keyboard__key[aria-label="${digit}"]`).tap()
+}
+
+const balanceShown = (page: Page) => topPage(page).locator('[data-balance="u_money"] .user__amount')
+
+test('a new member sets a trade password from the payment page, pays by Zenquilcoin, sees the balance drop and cannot pay twice', async ({ page, request }) => {
+  const { detail, tree } = await productPaidBy(request, '4')
+  const member = await newMember(page)
+  await request.post('/dev/balance', { data: { userId: member.userId, kind: 1, amount: 500 } })
+  await addAddress(request, member, '收货人甲', 1)
+  await addAddress(request, member, '收货人乙', 0)
+  await signIn(page, member)
+
+  await page.goto('/#/pages/user/user')
+  await expect(balanceShown(page)).toHaveText('500')
+
+  // the first order: the payment page offers to set a trade password, and setting it leads to "我的"
+  await buyNow(page, detail, tree)
+  await expect(dialog(page)).toContainText('您还没设置交易密码，是否现在就去设置？')
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/ehome\/setPwd\/setPwd$/)
+  await typeOnKeypad(page, '246810')
+  await expect(topPage(page).locator('.pay-keyboard__title').last()).toHaveText('请二次输入交易密码')
+  await typeOnKeypad(page, '246810')
+  await expect(dialog(page)).toContainText('交易密码设置成功')
+  await dialog(page).getByRole('button', { name: '确定' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+
+  // the second order, to another address, paid by Zenquilcoin
+  const query = await buyNow(page, detail, tree, '收货人乙')
+  await expect(dialog(page)).toHaveCount(0)
+  await topPage(page).getByRole('radio', { name: /Zenquilcoin支付/ }).tap()
+  await topPage(page).getByRole('button', { name: '确认支付' }).tap()
+  await typeOnKeypad(page, '246810')
+  await expect(topPage(page).locator('.pay-success__text')).toHaveText('支付成功')
+  expect(await isPaid(request, member, query.get('o_Id') ?? '')).toBe(true)
+
+  await topPage(page).getByRole('button', { name: '返回个人中心' }).tap()
+  const left = Math.round((500 - Number(query.get('price'))) * 100) / 100
+  await expect(balanceShown(page)).toHaveText(String(left))
+
+  // the same order once more: refused, nothing charged
+  await page.goto(`/#/pages/money/pay?${query}`)
+  await topPage(page).getByRole('radio', { name: /Zenquilcoin支付/ }).tap()
+  await topPage(page).getByRole('button', { name: '确认支付' }).tap()
+  await typeOnKeypad(page, '246810')
+  await expect(toast(page)).toHaveText('该订单已支付')
+  await expect(page).toHaveURL(/#\/pages\/money\/pay\?/)
+  await page.goto('/#/pages/user/user')
+  await expect(balanceShown(page)).toHaveText(String(left))
+})
+
+test('WeChat payment through the sandbox cashier: a cancel pays nothing, a second try pays', async ({ page, request }) => {
+  const { detail, tree } = await productPaidBy(request, '1')
+  const member = await newMember(page)
+  await addAddress(request, member, '收货人丙', 1)
+  await signIn(page, member)
+  const query = await buyNow(page, detail, tree)
+  const orderId = query.get('o_Id') ?? ''
+
+  await topPage(page).getByRole('radio', { name: /微信支付/ }).tap()
+  await topPage(page).getByRole('button', { name: '确认支付' }).tap()
+  const cashier = page.getByRole('dialog', { name: '微信支付' })
+  await expect(cashier).toBeVisible()
+  await cashier.getByRole('button', { name: '取消支付' }).tap()
+  await expect(cashier).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/money\/pay\?/)
+  await expect(toast(page)).toHaveCount(0)
+  expect(await isPaid(request, member, orderId)).toBe(false)
+
+  await topPage(page).getByRole('button', { name: '确认支付' }).tap()
+  await expect(cashier).toBeVisible()
+  await cashier.getByRole('button', { name: '立即支付' }).tap()
+  await expect(topPage(page).locator('.pay-success__text')).toHaveText('支付成功')
+  expect(await isPaid(request, member, orderId)).toBe(true)
+})
