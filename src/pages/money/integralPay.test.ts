@@ -155,6 +155,28 @@ describe('points payment page', () => {
     expect([points(buyer), coin(buyer), coin(seller)]).toEqual([100_00, 100_00, 80_00])
   })
 
+  it('after a paid WeChat payment whose report got no answer, a second tap only asks again, never pays again', async () => {
+    const { shell, buyer } = await openPay()
+    cashierAnswering('pay')
+    const realFetch = globalThis.fetch
+    let dropped = false
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (!dropped && String(input).includes('qxdategold_Order')) {
+        dropped = true
+        throw new TypeError('network down')
+      }
+      return realFetch(input, init)
+    })
+    await tapConfirm(shell)
+    await vi.waitFor(() => expect(dropped).toBe(true))
+    await shell.settle()
+    expect(topPath()).toBe('pages/money/integralPay')
+    await tapConfirm(shell)
+    await vi.waitFor(() => expect(topPath()).toBe('pages/integralSale/integralSale'))
+    expect(apiCalls(spy).filter((path) => path === 'WeAppPay/WxPayApp' || path === 'Money_Do/updategold_Order')).toHaveLength(2)
+    expect(points(buyer)).toBe(100_00)
+  })
+
   it('a cancel says "取消支付", withdraws the hold and opens the market 1500 ms after the withdrawal answers', async () => {
     const { shell, buyer, listingId } = await openPay()
     cashierAnswering('cancel')

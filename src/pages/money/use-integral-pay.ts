@@ -39,6 +39,8 @@ export function useIntegralPay(keyboard: Ref<Keyboard | null>) {
     show_key: false,
   })
   const busy = ref(false)
+  /** WeChat took the money: only the report is left, never a second hold or payment. */
+  const wechatPaid = ref(false)
   const rows = computed(() => PAY_ROWS.filter((row) => DEFAULT_PAY_CODES.includes(row.code)))
   const purchase = (i_PayType: number) => ({ i_Id: data.i_Id, i_BuyUid: data.i_BuyUid, i_PayType })
 
@@ -100,6 +102,7 @@ export function useIntegralPay(keyboard: Ref<Keyboard | null>) {
 
   /** The availability check, then the chosen payment. True once the page is on its way out. */
   async function confirm(): Promise<boolean> {
+    if (wechatPaid.value) return reportWechat()
     showLoading({ title: '正在创建订单...', mask: true })
     let check
     try {
@@ -163,6 +166,12 @@ export function useIntegralPay(keyboard: Ref<Keyboard | null>) {
       return false
     }
     if (result.errMsg !== PAYMENT_OK_MSG) return false
+    wechatPaid.value = true
+    return reportWechat()
+  }
+
+  /** After WeChat's "ok": the hold is let go and the deal read back; the server made it on the payment's record. */
+  async function reportWechat(): Promise<boolean> {
     const released = await withdraw()
     if (!isOk(released)) {
       showToast({ title: msgOf(released, '网络异常，请稍后再试'), icon: 'none' })
