@@ -57,13 +57,13 @@ function conclude(db: Db, listing: ListingRow, buyerId: number, payType: number,
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(code, listing.id, buyerId, listing.seller_id, listing.points_fen, listing.price_fen, payType, payNo, now).lastInsertRowid)
   if (payType === PayFrom.zenquilcoin) {
-    moveBalance(db, { memberId: buyerId, kind: BalanceKind.zenquilcoin, amountFen: -listing.price_fen, reason: 'points-deal-pay', refId: id, note: code, now })
+    moveBalance(db, { memberId: buyerId, kind: BalanceKind.zenquilcoin, amountFen: -listing.price_fen, reason: 'gold-order', refId: id, note: `购买积分 ${code}`, now })
   }
   moveBalance(db, {
-    memberId: listing.seller_id, kind: BalanceKind.zenquilcoin, amountFen: listing.price_fen, reason: 'points-deal-income', refId: id,
-    note: payType === PayFrom.wechat ? `${code} 微信支付` : code, now,
+    memberId: listing.seller_id, kind: BalanceKind.zenquilcoin, amountFen: listing.price_fen, reason: 'gold-order', refId: id,
+    note: payType === PayFrom.wechat ? `出售积分 ${code} 微信支付` : `出售积分 ${code}`, now,
   })
-  moveBalance(db, { memberId: buyerId, kind: BalanceKind.points, amountFen: listing.points_fen, reason: 'points-deal-points', refId: id, note: code, now })
+  moveBalance(db, { memberId: buyerId, kind: BalanceKind.points, amountFen: listing.points_fen, reason: 'gold-order', refId: id, note: `积分买入 ${code}`, now })
   return db.prepare('SELECT * FROM gold_orders WHERE id = ?').get(id) as DealRow
 }
 

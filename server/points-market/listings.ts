@@ -103,7 +103,7 @@ export function releaseListing(db: Db, memberId: number, input: { points: unknow
   const id = Number(db.prepare(
     'INSERT INTO gold_listings (seller_id, points_fen, price_fen, picture_url, state, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)',
   ).run(memberId, pointsFen, priceFen, LISTING_PICTURE, now, now).lastInsertRowid)
-  moveBalance(db, { memberId, kind: BalanceKind.points, amountFen: -pointsFen, reason: 'points-listing', refId: id, note: '积分挂卖', now })
+  moveBalance(db, { memberId, kind: BalanceKind.points, amountFen: -pointsFen, reason: 'gold-sale', refId: id, note: '积分挂卖', now })
   return listingOf(db, id)
 }
 
@@ -121,7 +121,7 @@ export function withdrawListing(db: Db, memberId: number, listingId: unknown, no
   if (listing.state !== ListingState.listed) throw new Refusal(WITHDRAWN_MSG)
   if (openReservation(db, listing.id)) throw new Refusal(RESERVED_MSG)
   db.prepare('UPDATE gold_listings SET state = 1, updated_at = ? WHERE id = ? AND state = 0').run(now, listing.id)
-  moveBalance(db, { memberId, kind: BalanceKind.points, amountFen: listing.points_fen, reason: 'points-listing-off', refId: listing.id, note: '积分挂卖下架', now })
+  moveBalance(db, { memberId, kind: BalanceKind.points, amountFen: listing.points_fen, reason: 'gold-sale', refId: listing.id, note: '积分挂卖下架', now })
 }
 
 /** Puts the member's withdrawn listing on offer again at its recorded points and price. */
@@ -130,7 +130,7 @@ export function relistListing(db: Db, memberId: number, listingId: unknown, now:
   if (listing.state === ListingState.sold) throw new Refusal(SOLD_MSG)
   if (listing.state === ListingState.listed) throw new Refusal(LISTED_MSG)
   db.prepare('UPDATE gold_listings SET state = 0, updated_at = ? WHERE id = ? AND state = 1').run(now, listing.id)
-  moveBalance(db, { memberId, kind: BalanceKind.points, amountFen: -listing.points_fen, reason: 'points-listing', refId: listing.id, note: '积分挂卖', now })
+  moveBalance(db, { memberId, kind: BalanceKind.points, amountFen: -listing.points_fen, reason: 'gold-sale', refId: listing.id, note: '积分挂卖', now })
 }
 
 interface ListingListRow extends ListingRow {

@@ -65,8 +65,8 @@ describe('listings', () => {
     expect((await post('/api/Money_Do/goldSaleOff', { i_Id: id }, seller)).code).not.toBe(0)
     expect((await post('/api/Money_Do/goldSale', { i_Uid: seller.id, i_Id: id, i_AtIntegral: 60.5, i_SettlementPrice: 30.25 }, seller)).code).toBe(0)
     expect(points(seller)).toBe(39_50)
-    expect(ledgerRows(server.app.db, seller.id, { kind: BalanceKind.points }).map((row) => row.reason))
-      .toEqual(['points-listing', 'points-listing-off', 'points-listing', 'seed'])
+    expect(ledgerRows(server.app.db, seller.id, { kind: BalanceKind.points }).map((row) => row.note))
+      .toEqual(['积分挂卖', '积分挂卖下架', '积分挂卖', ''])
   })
 
   it.each([

@@ -48,7 +48,7 @@ export function creditTopup(db: Db, payment: WxPaymentRow, now: number): void {
     throw new Refusal('充值订单不正确')
   }
   db.prepare('UPDATE zqc_topups SET credited_at = ? WHERE id = ? AND credited_at IS NULL').run(now, topup.id)
-  moveBalance(db, { memberId: topup.member_id, kind: BalanceKind.zenquilcoin, amountFen: topup.amount_fen, reason: 'zqc-topup', refId: topup.id, note: 'Zenquilcoin充值', now })
+  moveBalance(db, { memberId: topup.member_id, kind: BalanceKind.zenquilcoin, amountFen: topup.amount_fen, reason: 'top-up', refId: topup.id, note: 'Zenquilcoin充值', now })
 }
 
 /** Whether the member's latest top-up is credited; nothing is credited here. */
