@@ -13,6 +13,7 @@ import { Font, Glyph, Path } from 'opentype.js'
 import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
 import { walletAssets } from './static-assets/wallet'
+import { upgradeShareAssets } from './static-assets/upgrade-share'
 import { pointsMarketAssets } from './static-assets/points-market'
 
 export const RED = '#E94A4F'
@@ -251,6 +252,7 @@ export const assets: Asset[] = [
   ...brandHelpAssets,
   ...userCentreAssets,
   ...walletAssets,
+  ...upgradeShareAssets,
   ...pointsMarketAssets,
 ]
 

@@ -15,7 +15,7 @@ export interface ServerSettings {
   ticketTtlMs: number
   demoPhone: string
   demoPassword: string
-  /** The trade password of the demo's points buyer. */
+  /** The demo member's six-digit trade password. */
   demoTradePassword: string
   oss: { accessKeyId: string; accessKeySecret: string; policyHours: number }
   /**
@@ -49,7 +49,7 @@ export function settingsFromEnv(): ServerSettings {
     ticketTtlMs: Number(env.TICKET_TTL_HOURS ?? 24 * 7) * 3600_000,
     demoPhone: env.DEMO_PHONE ?? '13800000000',
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
-    demoTradePassword: env.DEMO_TRADE_PASSWORD ?? '135790',
+    demoTradePassword: env.DEMO_TRADE_PASSWORD ?? '123456',
     oss: {
       accessKeyId: env.OSS_ACCESS_KEY_ID ?? 'standin-key-id',
       accessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? 'standin-signing-key',

@@ -9,6 +9,7 @@ import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledge
 import { endTicketsOf } from '../members/tickets'
 import { UPDATED_MSG, updateProfile } from '../members/profile'
 import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
+import { notePasswordPass } from '../upgrade/password-pass'
 
 const memberId = z.union([textLike, z.null()]).optional()
 
@@ -54,6 +55,7 @@ export default function user(app: StandIn) {
     const input = parse(CheckDealRequest, req.query)
     assertSameMember(member, input.u_Id)
     const right = await checkForPayment(db, member.id, input.pwd, () => app.clock.now())
+    if (right) notePasswordPass(db, member.id, String(req.headers.authorization ?? ''), app.clock.now())
     return right ? ok(true, '交易密码正确') : { code: 0, msg: WRONG_TRADE_PWD_MSG, data: false }
   })
 
