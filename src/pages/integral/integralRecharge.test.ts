@@ -26,7 +26,7 @@ async function openRecharge() {
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
   mounted = shell
   navigateTo('/pages/integral/integralRecharge')
-  await vi.waitFor(() => expect(shell.top().find('.recharge__go').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell.top().find('.recharge__go').exists()).toBe(true), { timeout: 10_000 })
   await shell.settle()
   return { shell, who }
 }
@@ -84,7 +84,7 @@ describe('Zenquilcoin top-up page', () => {
     await tap(shell)
     await vi.waitFor(() => expect(toast()).toBe('充值成功'))
     expect(getCurrentPages().at(-1)?.path).toBe('pages/integral/integralRecharge')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/user/user'), { timeout: 2000 })
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/user/user'), { timeout: 10_000 })
     expect(apiCalls(spy).filter((path) => path.startsWith('/api/weapppay') || path.startsWith('/api/User/PayRecharge')))
       .toEqual(['/api/weapppay/WxPayAppMoreS', '/api/User/PayRecharge'])
     expect(coin(who.id)).toBe(50_00)

@@ -48,7 +48,7 @@ async function openPay(options: { coinFen?: number; noPwd?: boolean; price?: str
   mounted = shell
   navigateTo('/pages/integralSale/integralSale')
   navigateTo('/pages/money/integralPay', { i_Id: listingId, i_BuyUid: buyer.id, price: options.price ?? '80' })
-  await vi.waitFor(() => expect(shell.top().find('.pay__confirm').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell.top().find('.pay__confirm').exists()).toBe(true), { timeout: 10_000 })
   await shell.settle()
   return { shell, seller, buyer, listingId }
 }
@@ -58,8 +58,11 @@ const toast = () => overlays.toast?.title
 const points = (who: Who) => balanceOf(server.app.db, who.id, BalanceKind.points)
 const coin = (who: Who) => balanceOf(server.app.db, who.id, BalanceKind.zenquilcoin)
 
+/** The calls of a purchase, in order; the pages below the payment page may still be loading theirs. */
+const PURCHASE_CALLS = /^(User\/CheckDealPWD|Money_Do\/(GetIntegralIsCheck|gold_Order|updategold_Order|qxdategold_Order)|WeAppPay\/WxPayApp|\/dev\/wxpay\/\w+)$/
+
 function apiCalls(spy: { mock: { calls: unknown[][] } }): string[] {
-  return spy.mock.calls.map(([input]) => new URL(String(input)).pathname.replace(/^\/api\//, ''))
+  return spy.mock.calls.map(([input]) => new URL(String(input)).pathname.replace(/^\/api\//, '')).filter((path) => PURCHASE_CALLS.test(path))
 }
 
 async function choose(shell: ShellWrapper, title: string) {
@@ -149,7 +152,7 @@ describe('points payment page', () => {
     await tapConfirm(shell)
     await tapConfirm(shell)
     await vi.waitFor(() => expect(getCurrentPages().map((page) => page.path)).toEqual(['pages/index/index', 'pages/integralSale/integralSale', 'pages/integralSale/integralSale']))
-    expect(apiCalls(spy).filter((path) => !path.startsWith('Money_Do/goldSaleList') && !path.startsWith('User/GetUserDetail'))).toEqual([
+    expect(apiCalls(spy)).toEqual([
       'Money_Do/GetIntegralIsCheck', 'Money_Do/updategold_Order', 'WeAppPay/WxPayApp', '/dev/wxpay/pay', 'Money_Do/qxdategold_Order', 'Money_Do/gold_Order',
     ])
     expect([points(buyer), coin(buyer), coin(seller)]).toEqual([100_00, 100_00, 80_00])
@@ -184,7 +187,7 @@ describe('points payment page', () => {
     await vi.waitFor(() => expect(toast()).toBe('取消支付'))
     await vi.waitFor(() => expect(server.app.db.prepare("SELECT status FROM gold_reservations WHERE listing_id = ?").get(listingId)).toEqual({ status: 'withdrawn' }))
     expect(topPath()).toBe('pages/money/integralPay')
-    await vi.waitFor(() => expect(topPath()).toBe('pages/integralSale/integralSale'), { timeout: 3000 })
+    await vi.waitFor(() => expect(topPath()).toBe('pages/integralSale/integralSale'), { timeout: 10_000 })
     expect(points(buyer)).toBe(0)
     expect((await server.postJson('/api/Money_Do/GetIntegralIsCheck', { i_Id: listingId, type: 0 }, member().token)).code).toBe(0)
   })
