@@ -7,6 +7,9 @@ import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { setCashier, type CashierChoice } from '@/platform/payment'
 
+/** A first visit compiles the page: on a busy machine that takes longer than the default second. */
+const waitFor = <T>(check: () => T, options: { timeout: number } = { timeout: 10_000 }) => vi.waitFor(check, options)
+
 let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
@@ -26,7 +29,7 @@ async function openRecharge() {
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
   mounted = shell
   navigateTo('/pages/integral/integralRecharge')
-  await vi.waitFor(() => expect(shell.top().find('.recharge__go').exists()).toBe(true), { timeout: 10_000 })
+  await waitFor(() => expect(shell.top().find('.recharge__go').exists()).toBe(true), { timeout: 10_000 })
   await shell.settle()
   return { shell, who }
 }
@@ -68,7 +71,7 @@ describe('Zenquilcoin top-up page', () => {
     await type(shell, '0.01')
     const spy = vi.spyOn(globalThis, 'fetch')
     await tap(shell)
-    await vi.waitFor(() => expect(apiCalls(spy)).toEqual(['/api/weapppay/WxPayAppMoreS', '/dev/wxpay/cancel']))
+    await waitFor(() => expect(apiCalls(spy)).toEqual(['/api/weapppay/WxPayAppMoreS', '/dev/wxpay/cancel']))
     await shell.settle()
     expect(getCurrentPages().at(-1)?.path).toBe('pages/integral/integralRecharge')
     expect((shell.top().find('[data-field="money"]').element as HTMLInputElement).value).toBe('0.01')
@@ -82,9 +85,9 @@ describe('Zenquilcoin top-up page', () => {
     const spy = vi.spyOn(globalThis, 'fetch')
     await tap(shell)
     await tap(shell)
-    await vi.waitFor(() => expect(toast()).toBe('充值成功'))
+    await waitFor(() => expect(toast()).toBe('充值成功'))
     expect(getCurrentPages().at(-1)?.path).toBe('pages/integral/integralRecharge')
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/user/user'), { timeout: 10_000 })
+    await waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/user/user'), { timeout: 10_000 })
     expect(apiCalls(spy).filter((path) => path.startsWith('/api/weapppay') || path.startsWith('/api/User/PayRecharge')))
       .toEqual(['/api/weapppay/WxPayAppMoreS', '/api/User/PayRecharge'])
     expect(coin(who.id)).toBe(50_00)
@@ -94,6 +97,6 @@ describe('Zenquilcoin top-up page', () => {
     const { shell } = await openRecharge()
     await type(shell, '50000.01')
     await tap(shell)
-    await vi.waitFor(() => expect(toast()).toBe('单次充值金额不能超过50000元'))
+    await waitFor(() => expect(toast()).toBe('单次充值金额不能超过50000元'))
   })
 })

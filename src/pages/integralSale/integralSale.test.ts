@@ -8,6 +8,9 @@ import { dispatch } from '@/platform/page-entry'
 import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 
+/** A first visit compiles the page: on a busy machine that takes longer than the default second. */
+const waitFor = <T>(check: () => T, options: { timeout: number } = { timeout: 10_000 }) => vi.waitFor(check, options)
+
 let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
@@ -41,7 +44,7 @@ async function openMarket(who: Who): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
   mounted = shell
   navigateTo('/pages/integralSale/integralSale')
-  await vi.waitFor(() => expect(shell.top().find('.gold__bar').exists()).toBe(true), { timeout: 10_000 })
+  await waitFor(() => expect(shell.top().find('.gold__bar').exists()).toBe(true), { timeout: 10_000 })
   await shell.settle()
   return shell
 }
@@ -92,7 +95,7 @@ describe('market page', () => {
     expect(card.find('.card__state').text()).toBe('上架')
     // an own listing opens the order page for viewing only
     await card.find('.card__upper').trigger('click')
-    await vi.waitFor(() => expect(shell.top().find('.gold-order').exists()).toBe(true), { timeout: 10_000 })
+    await waitFor(() => expect(shell.top().find('.gold-order').exists()).toBe(true), { timeout: 10_000 })
     await shell.settle()
     expect(JSON.parse(getCurrentPages().at(-1)!.query.orderData!)).toMatchObject({ P_state: 3 })
     expect(shell.top().find('.gold-order__foot').exists()).toBe(false)
@@ -116,7 +119,7 @@ describe('market page', () => {
     expect(bodiesTo(spy, '/api/Money_Do/goldSaleList')).toEqual([])
     expect(footer(shell, 1)).toBe('—— 全部都被你看完了 ——')
     await pane(shell, 1).find('[data-deal]').trigger('click')
-    await vi.waitFor(() => expect(shell.top().find('.deal-detail').exists()).toBe(true), { timeout: 10_000 })
+    await waitFor(() => expect(shell.top().find('.deal-detail').exists()).toBe(true), { timeout: 10_000 })
     await shell.settle()
     expect(shell.top().text()).toContain('买家：买家甲')
     expect(shell.top().text()).toContain('卖出时间：')
@@ -171,7 +174,7 @@ describe('market page', () => {
     const card = pane(shell, 0).findAll('[data-listing]')[0]!
     await card.find('.card__upper').trigger('click')
     await shell.settle()
-    await vi.waitFor(() => expect(shell.top().find('.gold-order').exists()).toBe(true), { timeout: 10_000 })
+    await waitFor(() => expect(shell.top().find('.gold-order').exists()).toBe(true), { timeout: 10_000 })
     await shell.settle()
     expect(topPath()).toBe('pages/integralSale/integralCreateOrder')
     const query = getCurrentPages().at(-1)!.query

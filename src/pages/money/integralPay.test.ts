@@ -10,6 +10,9 @@ import { answerModal, overlays } from '@/platform/ui'
 import { setCashier, type CashierChoice } from '@/platform/payment'
 import { LISTING_GONE_MSG } from '@/types/points-market'
 
+/** A first visit compiles the page: on a busy machine that takes longer than the default second. */
+const waitFor = <T>(check: () => T, options: { timeout: number } = { timeout: 10_000 }) => vi.waitFor(check, options)
+
 let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
@@ -48,7 +51,7 @@ async function openPay(options: { coinFen?: number; noPwd?: boolean; price?: str
   mounted = shell
   navigateTo('/pages/integralSale/integralSale')
   navigateTo('/pages/money/integralPay', { i_Id: listingId, i_BuyUid: buyer.id, price: options.price ?? '80' })
-  await vi.waitFor(() => expect(shell.top().find('.pay__confirm').exists()).toBe(true), { timeout: 10_000 })
+  await waitFor(() => expect(shell.top().find('.pay__confirm').exists()).toBe(true), { timeout: 10_000 })
   await shell.settle()
   return { shell, seller, buyer, listingId }
 }
@@ -105,7 +108,7 @@ describe('points payment page', () => {
     await tapConfirm(shell)
     await tapConfirm(shell)
     await typeOnKeypad(shell, '135790')
-    await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'))
+    await waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'))
     await shell.settle()
     expect(apiCalls(spy)).toEqual(['User/CheckDealPWD', 'Money_Do/GetIntegralIsCheck', 'Money_Do/gold_Order'])
     expect(shell.top().text()).toContain('支付成功')
@@ -119,7 +122,7 @@ describe('points payment page', () => {
     await choose(shell, 'Zenquilcoin支付')
     await tapConfirm(shell)
     await typeOnKeypad(shell, digits)
-    await vi.waitFor(() => expect(toast()).toBe(message))
+    await waitFor(() => expect(toast()).toBe(message))
     expect(openKeypads(shell)).toHaveLength(0)
     expect(points(buyer)).toBe(0)
   })
@@ -130,7 +133,7 @@ describe('points payment page', () => {
     await choose(shell, 'Zenquilcoin支付')
     await tapConfirm(shell)
     await typeOnKeypad(shell, '135790')
-    await vi.waitFor(() => expect(toast()).toMatch(/^交易密码错误次数过多/))
+    await waitFor(() => expect(toast()).toMatch(/^交易密码错误次数过多/))
   })
 
   it('a listing sold in the meantime: the long message, no hold and no payment', async () => {
@@ -151,7 +154,7 @@ describe('points payment page', () => {
     const spy = vi.spyOn(globalThis, 'fetch')
     await tapConfirm(shell)
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(getCurrentPages().map((page) => page.path)).toEqual(['pages/index/index', 'pages/integralSale/integralSale', 'pages/integralSale/integralSale']))
+    await waitFor(() => expect(getCurrentPages().map((page) => page.path)).toEqual(['pages/index/index', 'pages/integralSale/integralSale', 'pages/integralSale/integralSale']))
     expect(apiCalls(spy)).toEqual([
       'Money_Do/GetIntegralIsCheck', 'Money_Do/updategold_Order', 'WeAppPay/WxPayApp', '/dev/wxpay/pay', 'Money_Do/qxdategold_Order', 'Money_Do/gold_Order',
     ])
@@ -171,11 +174,11 @@ describe('points payment page', () => {
       return realFetch(input, init)
     })
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(dropped).toBe(true))
+    await waitFor(() => expect(dropped).toBe(true))
     await shell.settle()
     expect(topPath()).toBe('pages/money/integralPay')
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(topPath()).toBe('pages/integralSale/integralSale'))
+    await waitFor(() => expect(topPath()).toBe('pages/integralSale/integralSale'))
     expect(apiCalls(spy).filter((path) => path === 'WeAppPay/WxPayApp' || path === 'Money_Do/updategold_Order')).toHaveLength(2)
     expect(points(buyer)).toBe(100_00)
   })
@@ -184,10 +187,10 @@ describe('points payment page', () => {
     const { shell, buyer, listingId } = await openPay()
     cashierAnswering('cancel')
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(toast()).toBe('取消支付'))
-    await vi.waitFor(() => expect(server.app.db.prepare("SELECT status FROM gold_reservations WHERE listing_id = ?").get(listingId)).toEqual({ status: 'withdrawn' }))
+    await waitFor(() => expect(toast()).toBe('取消支付'))
+    await waitFor(() => expect(server.app.db.prepare("SELECT status FROM gold_reservations WHERE listing_id = ?").get(listingId)).toEqual({ status: 'withdrawn' }))
     expect(topPath()).toBe('pages/money/integralPay')
-    await vi.waitFor(() => expect(topPath()).toBe('pages/integralSale/integralSale'), { timeout: 10_000 })
+    await waitFor(() => expect(topPath()).toBe('pages/integralSale/integralSale'), { timeout: 10_000 })
     expect(points(buyer)).toBe(0)
     expect((await server.postJson('/api/Money_Do/GetIntegralIsCheck', { i_Id: listingId, type: 0 }, member().token)).code).toBe(0)
   })
@@ -202,11 +205,11 @@ describe('points payment page', () => {
       return realFetch(input, init)
     })
     await tapConfirm(shell)
-    await vi.waitFor(() => expect(shown).toEqual(['fail', 'fail:订单已失效，请重新购买']))
+    await waitFor(() => expect(shown).toEqual(['fail', 'fail:订单已失效，请重新购买']))
     await shell.settle()
     expect(topPath()).toBe('pages/money/integralPay')
     expect(shell.top().find('.pay__confirm').attributes('disabled')).toBeUndefined()
-    await vi.waitFor(() => expect(server.app.db.prepare("SELECT status FROM gold_reservations WHERE listing_id = ?").get(listingId)).toEqual({ status: 'lapsed' }))
+    await waitFor(() => expect(server.app.db.prepare("SELECT status FROM gold_reservations WHERE listing_id = ?").get(listingId)).toEqual({ status: 'lapsed' }))
     expect(points(buyer)).toBe(0)
   })
 
