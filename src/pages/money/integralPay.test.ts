@@ -142,7 +142,7 @@ describe('points payment page', () => {
     const shown = cashierAnswering('pay')
     const spy = vi.spyOn(globalThis, 'fetch')
     await tapConfirm(shell)
-    expect(toast()).toBe(LISTING_GONE_MSG)
+    await waitFor(() => expect(toast()).toBe(LISTING_GONE_MSG))
     expect(apiCalls(spy)).toEqual(['Money_Do/GetIntegralIsCheck'])
     expect(shown).toEqual([])
     expect(points(buyer)).toBe(0)
@@ -214,10 +214,9 @@ describe('points payment page', () => {
   })
 
   it('a member without a trade password is offered to set one; cancelling goes back to the market', async () => {
-    const { shell } = await openPay({ noPwd: true })
-    expect(overlays.modals[0]?.content).toBe('您还没设置交易密码，是否现在就去设置？')
+    await openPay({ noPwd: true })
+    await waitFor(() => expect(overlays.modals[0]?.content).toBe('您还没设置交易密码，是否现在就去设置？'))
     answerModal(overlays.modals[0]!.id, false)
-    await shell.settle()
-    expect(topPath()).toBe('pages/integralSale/integralSale')
+    await waitFor(() => expect(topPath()).toBe('pages/integralSale/integralSale'))
   })
 })
