@@ -16,6 +16,7 @@ import { walletAssets } from './static-assets/wallet'
 import { upgradeShareAssets } from './static-assets/upgrade-share'
 import { networkAssets } from './static-assets/network'
 import { shopDecorationAssets } from './static-assets/shop-decoration'
+import { pointsMarketAssets } from './static-assets/points-market'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -256,6 +257,7 @@ export const assets: Asset[] = [
   ...upgradeShareAssets,
   ...networkAssets,
   ...shopDecorationAssets,
+  ...pointsMarketAssets,
 ]
 
 /* ---- the icon font ---- */

@@ -124,6 +124,29 @@ function preparedFor(db: Db, settings: ServerSettings, orderInfo: unknown, now: 
   return row
 }
 
+/** What a WeChat-sold thing does in the transaction that records its payment; a refusal leaves the payment unpaid. */
+export type PaymentRecorded = (db: Db, payment: WxPaymentRow, now: number) => void
+
+const recordedListeners = new Map<string, PaymentRecorded>()
+
+/**
+ * Payment numbers that start with `prefix` are concluded by `listener` as the cashier records
+ * their payment, in the same transaction: the member is never paid out without what was bought.
+ */
+export function onPaymentRecorded(prefix: string, listener: PaymentRecorded): void {
+  recordedListeners.set(prefix, listener)
+}
+
+/** Closes the prepayments of a payment number that are still open: nothing can pay them any more. */
+export function closePayments(db: Db, outTradeNo: string, now: number): void {
+  db.prepare("UPDATE wx_payments SET status = 'cancelled', settled_at = ? WHERE out_trade_no = ? AND status = 'prepared'").run(now, outTradeNo)
+}
+
+/** The sandbox's row of one prepayment. */
+export function paymentOfPrepay(db: Db, prepayId: string): WxPaymentRow | undefined {
+  return db.prepare('SELECT * FROM wx_payments WHERE prepay_id = ?').get(prepayId) as WxPaymentRow | undefined
+}
+
 /**
  * The cashier's "pay": the member's WeChat app pays the prepayment. A payment number that is
  * already paid (through another prepayment) is refused, so no order is paid twice for real.
@@ -133,7 +156,11 @@ export function cashierPay(db: Db, settings: ServerSettings, orderInfo: unknown,
     const row = preparedFor(db, settings, orderInfo, now)
     if (paidPayment(db, row.out_trade_no)) throw new Refusal(ALREADY_PAID_MSG)
     db.prepare("UPDATE wx_payments SET status = 'paid', settled_at = ? WHERE id = ?").run(now, row.id)
-    return { ...row, status: 'paid' as const, settled_at: now }
+    const paid = { ...row, status: 'paid' as const, settled_at: now }
+    for (const [prefix, listener] of recordedListeners) {
+      if (paid.out_trade_no.startsWith(prefix)) listener(db, paid, now)
+    }
+    return paid
   })()
 }
 

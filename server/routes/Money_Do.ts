@@ -2,6 +2,8 @@ import type { StandIn } from '../app'
 import { ok, Refusal } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
 import { goodsStillOnSale } from '../orders/availability'
+import { lapseReservations, listingBuyable } from '../points-market'
+import { requireRight, Right } from '../members/rights'
 
 // `o_Id`, when the payment page sends it, names the order being paid
 const CheckRequest = z.object({ i_Id: textLike, type: intLike, o_Id: z.union([textLike, z.null()]).optional() })
@@ -15,7 +17,12 @@ export default function moneyDo(app: StandIn) {
       if (!goodsStillOnSale(app.db, member.id, input.i_Id, input.o_Id ?? undefined)) throw new Refusal('商品已下架')
       return ok(true, '可以购买')
     }
-    if (input.type === 0) throw new Refusal('该挂卖已结束')
+    if (input.type === 0) {
+      requireRight(app.db, member.id, Right.pointsMarket)
+      app.db.transaction(() => lapseReservations(app.db, app.clock.now()))()
+      if (!app.db.transaction(() => listingBuyable(app.db, member.id, input.i_Id, app.clock.now()))()) throw new Refusal('该挂卖已结束')
+      return ok(true, '可以购买')
+    }
     throw new Refusal('参数错误: type')
   })
 }
