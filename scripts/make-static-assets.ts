@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, Glyph, Path } from 'opentype.js'
 import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
+import { walletAssets } from './static-assets/wallet'
 import { cashOutAssets } from './static-assets/cash-out'
 
 export const RED = '#E94A4F'
@@ -249,6 +250,7 @@ export const assets: Asset[] = [
   },
   ...brandHelpAssets,
   ...userCentreAssets,
+  ...walletAssets,
   ...cashOutAssets,
 ]
 
