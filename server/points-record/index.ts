@@ -5,8 +5,7 @@
 import type { Db } from '../db'
 import { wireDate } from '../clock'
 import { fenToYuan } from '../catalogue/money'
-import { BalanceKind, type LedgerRow } from '../ledger'
-import { ledgerText } from './ledger-text'
+import { BalanceKind, ledgerSummary, type LedgerRow } from '../ledger'
 
 export interface PointsEntry { type: string; xf_datetime: string; Score: number }
 export interface PointsMonth { XiaoFeiDate: string; XiaoFeiScore: number; list: PointsEntry[] }
@@ -33,7 +32,7 @@ export function pointsRecord(db: Db, memberId: number, balanceFen: number): Poin
       months.push(group)
       gains.set(group, 0)
     }
-    group.list.push({ type: ledgerText(row), xf_datetime: blankDate(row.created_at), Score: fenToYuan(row.amount_fen) })
+    group.list.push({ type: ledgerSummary(row), xf_datetime: blankDate(row.created_at), Score: fenToYuan(row.amount_fen) })
     if (row.amount_fen > 0) gains.set(group, (gains.get(group) ?? 0) + row.amount_fen)
   }
   for (const group of months) group.XiaoFeiScore = fenToYuan(gains.get(group) ?? 0)
@@ -43,7 +42,7 @@ export function pointsRecord(db: Db, memberId: number, balanceFen: number): Poin
 /** The Zenquilcoin ledger as the detail list reads it, newest first. */
 export function balanceDetail(db: Db, memberId: number): Array<{ c_Remark: string; c_CreateTime: string; c_Money: number }> {
   return allRows(db, memberId, BalanceKind.zenquilcoin).map((row) => ({
-    c_Remark: ledgerText(row),
+    c_Remark: ledgerSummary(row),
     c_CreateTime: wireDate(row.created_at),
     c_Money: fenToYuan(row.amount_fen),
   }))

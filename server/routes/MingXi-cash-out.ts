@@ -4,7 +4,8 @@ import { fenToYuan, yuanToFen } from '../catalogue/money'
 import { wireDate } from '../clock'
 import { maskCardNumber } from '../cash-out/cards'
 import { CANCEL_OK_MSG, CASH_OUT_OK_MSG, cashOutsOf, CashOutState, monthBounds, requestCashOut, settleCashOut } from '../cash-out/requests'
-import { memberKey, PageKeys, pageWindow } from '../cash-out/wire'
+import { memberKey } from '../cash-out/wire'
+import { PageKeys, window } from '../wallet/paging'
 import { requireRight, Right } from '../members/rights'
 import { ok, Refusal } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
@@ -56,7 +57,7 @@ export default function mingXiCashOut(app: StandIn) {
   app.postJson('/api/MingXi/GetZenquilcashList', { member: true }, (req, member) => {
     const input = parse(ListRequest, req.body)
     assertSameMember(member, input.w_uid)
-    const rows = cashOutsOf(db, member.id, month(input.w_WithdrawDate), pageWindow(input))
+    const rows = cashOutsOf(db, member.id, month(input.w_WithdrawDate), window(input))
     return ok(rows.map((row) => ({
       w_Id: row.id,
       w_Bankid: row.card_id,
