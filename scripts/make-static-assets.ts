@@ -14,6 +14,8 @@ import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
 import { walletAssets } from './static-assets/wallet'
 import { cashOutAssets } from './static-assets/cash-out'
+import { upgradeShareAssets } from './static-assets/upgrade-share'
+import { networkAssets } from './static-assets/network'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -252,6 +254,8 @@ export const assets: Asset[] = [
   ...userCentreAssets,
   ...walletAssets,
   ...cashOutAssets,
+  ...upgradeShareAssets,
+  ...networkAssets,
 ]
 
 /* ---- the icon font ---- */
