@@ -13,6 +13,7 @@ import { Font, Glyph, Path } from 'opentype.js'
 import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
 import { walletAssets } from './static-assets/wallet'
+import { cashOutAssets } from './static-assets/cash-out'
 import { upgradeShareAssets } from './static-assets/upgrade-share'
 import { networkAssets } from './static-assets/network'
 import { shopDecorationAssets } from './static-assets/shop-decoration'
@@ -254,6 +255,7 @@ export const assets: Asset[] = [
   ...brandHelpAssets,
   ...userCentreAssets,
   ...walletAssets,
+  ...cashOutAssets,
   ...upgradeShareAssets,
   ...networkAssets,
   ...shopDecorationAssets,

@@ -79,7 +79,7 @@ export const pageList: readonly PageRow[] = [
   { path: 'pages/product/productComment', sub: 3, window: { searchBox: { placeholder: '请输如商品名称', align: 'center' }, pull: true } },
   { path: 'pages/user/userComment', sub: 4, window: { title: '我的评论' } },
   { path: 'pages/order/returnGoods', sub: 4, window: { title: '申请退货' } },
-  { path: 'pages/integral/integral', sub: 5, window: {} },
+  { path: 'pages/integral/integral', sub: 5, window: { ownBar: true } },
   { path: 'pages/integral/integralRecharge', sub: 5, window: { title: 'Zenquilcoin充值', bar: 'white' } },
   { path: 'pages/money/cashOut', sub: 5, window: { title: '账户提现', bar: '#F14040' } },
   { path: 'pages/money/moneyDetails', sub: 5, window: { title: '余额明细' } },
