@@ -12,6 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, Glyph, Path } from 'opentype.js'
 import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
+import { merchantAssets } from './static-assets/merchant'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -248,6 +249,7 @@ export const assets: Asset[] = [
   },
   ...brandHelpAssets,
   ...userCentreAssets,
+  ...merchantAssets,
 ]
 
 /* ---- the icon font ---- */
