@@ -3,7 +3,8 @@ import { ok, Refusal } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
 import { goodsStillOnSale } from '../orders/availability'
 
-const CheckRequest = z.object({ i_Id: textLike, type: intLike })
+// `o_Id`, when the payment page sends it, names the order being paid
+const CheckRequest = z.object({ i_Id: textLike, type: intLike, o_Id: z.union([textLike, z.null()]).optional() })
 
 /** Money moves of the member: for now, whether what is about to be paid can still be bought. */
 export default function moneyDo(app: StandIn) {
@@ -11,7 +12,7 @@ export default function moneyDo(app: StandIn) {
   app.postJson('/api/Money_Do/GetIntegralIsCheck', { member: true }, (req, member) => {
     const input = parse(CheckRequest, req.body)
     if (input.type === 1) {
-      if (!goodsStillOnSale(app.db, member.id, input.i_Id)) throw new Refusal('商品已下架')
+      if (!goodsStillOnSale(app.db, member.id, input.i_Id, input.o_Id ?? undefined)) throw new Refusal('商品已下架')
       return ok(true, '可以购买')
     }
     if (input.type === 0) throw new Refusal('该挂卖已结束')

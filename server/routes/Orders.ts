@@ -3,6 +3,7 @@ import { assertSameMember } from '../catalogue/member'
 import { changeOrderAddress, createOrder, payByBalance, reportWechatPayment } from '../orders'
 import { ok, Refusal } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
+import { orderMove } from './Orders-moves'
 
 const optionalText = z.union([textLike, z.null()]).optional()
 
@@ -96,6 +97,8 @@ export default function orders(app: StandIn) {
       db.transaction(() => changeOrderAddress(db, member.id, input.o_Id, input.o_C_Id, now))()
       return ok(true, '修改地址成功')
     }
+    const moved = orderMove(app, member, body)
+    if (moved) return moved
     throw new Refusal('参数错误')
   })
 }

@@ -3,9 +3,9 @@ import { postJson } from '@/common/httpRequest'
 import type { ApiReply } from '@/types/api'
 import type { IntegralCheckType, PayFrom, WxPayAppParams } from '@/types/payment'
 
-/** Code 0 while the goods (or the points listing) can still be bought. */
-export function getIntegralIsCheck(i_Id: string, type: IntegralCheckType): Promise<ApiReply<unknown>> {
-  return postJson('/api/Money_Do/GetIntegralIsCheck', { i_Id, type })
+/** Code 0 while the goods (or the points listing) can still be bought; `o_Id` names the order being paid. */
+export function getIntegralIsCheck(i_Id: string, type: IntegralCheckType, o_Id?: string): Promise<ApiReply<unknown>> {
+  return postJson('/api/Money_Do/GetIntegralIsCheck', o_Id ? { i_Id, type, o_Id } : { i_Id, type })
 }
 
 /** Charges the order's own total to one of the member's balances. */

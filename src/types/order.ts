@@ -72,3 +72,102 @@ export interface CreatedOrder {
 }
 
 export const REMARK_MAX = 150
+
+/** `Order`: one order as the order lists return it and the order details receive it whole. */
+export interface Order {
+  o_Id: number
+  /** The order number shown to people ("订单编号"). */
+  o_OrderId: string
+  /** The payment number, for WeChat payment. */
+  o_Orderunique: string
+  o_UserId: number
+  o_ShopId: number
+  o_ShopName: string
+  o_ShopTel: string
+  o_CreateTime: string
+  o_OrderStatus: number
+  o_CancelReason: number | null
+  /** `OrderPayType`: 0 not paid, any other value paid online. */
+  o_PayType: number
+  o_PayFrom: number | null
+  o_ProductNum: number
+  o_TotalMoney: number
+  o_DeliverMoney: number
+  /** The amount to pay (yuan). */
+  o_RealTotalMoney: number
+  o_ProductMoney: number
+  o_C_Id: number | null
+  o_ConsigneeName: string
+  o_ConsigneePhone: string
+  o_ConsigneeAddress: string
+  c_Province: string
+  c_City: string
+  c_District: string
+  o_OrderRemarks: string
+  o_DeliveryTime: string
+  /** Shown as the receipt time. */
+  o_AfterSaleEndTime: string
+  o_RefundsTime: string
+  o_companyE: string
+  o_ExpressNo: string
+  /** `FreightMode` of an express delivery: "包邮" or "到付运费". */
+  o_Freight: string
+  o_AfhalenName: string
+  o_AfhalenPhone: string
+  or_RefundOtherReson: string
+  or_RefundRemark: string
+  o_Blogger: number | null
+  o_IsInvoice: number
+  o_InvoiceClient: string
+  o_InvoiceContent: string
+  o_InvoiceType: string
+  OrderProductList: OrderProduct[]
+}
+
+/** `OrderProduct`: one line of an order, with its appraisal (every `poa_` field null while it has none). */
+export interface OrderProduct {
+  op_Id: number
+  op_OrderId: number
+  op_ProductId: number
+  op_ProductName: string
+  op_ProductImg: string
+  op_ProductPrice: number
+  op_ProductNum: number
+  /** JSON text of the chosen items {id, title}. */
+  op_ProductSpecDecs: string
+  op_ProductSpecification: string
+  /** The product's zone (`t_TallyName`). */
+  p_ProductLabel: string
+  poa_Content: string | null
+  poa_AddToContent: string | null
+  rownum?: number
+  rownumber?: number
+  [poa: `poa_${string}`]: unknown
+}
+
+/** `CancelReason`: the value of `o_CancelReason`, in the order offered. */
+export const CANCEL_REASONS: readonly string[] = ['收货地址填错了', '忘记支付密码或余额不足', '无法正常支付', '不想买了', '其他原因']
+
+/** The refund request's reasons, in picker order; the text is what is sent. */
+export const REFUND_REASONS: readonly string[] = [
+  '拍错/不喜欢/效果不好',
+  '材质与商品描叙不符内',
+  '卖家发错货',
+  '收到商品少件/破损或污渍',
+  '做工粗糙/有瑕疵',
+  '生产日期/保质期描叙不符',
+  '颜色/款式/描叙不符',
+]
+
+/** `FreightMode` of an express delivery. */
+export const FREIGHT_MODES: readonly string[] = ['包邮', '到付运费']
+
+/** `OrderRefund`: the body of `/api/Orders/AddRefund`. */
+export interface OrderRefund {
+  o_Id: number
+  o_IsRefund: 1
+  or_RefundOtherReson: string
+  or_RefundRemark: string
+  or_RefundType: number
+  or_BackMoney: number
+}

@@ -154,7 +154,7 @@ export function usePay(keyboard: Ref<Keyboard | null>) {
     showLoading({ title: '正在创建订单...', mask: true })
     let check
     try {
-      check = await getIntegralIsCheck(data.p_Id, IntegralCheckType.goods)
+      check = await getIntegralIsCheck(data.p_Id, IntegralCheckType.goods, data.o_Id)
     } catch (error) {
       hideLoading()
       throw error
