@@ -1,12 +1,16 @@
 import type { SeedContext } from '../index'
 import { hashPassword } from '../../auth'
 import { productPng } from '../../shops/demo-shop'
+import { placeShopOrders } from '../../shops/shop-orders'
 
 /**
  * Members in each state of a settle-in application, signing in with the demo password: one with
  * no record, one under review, one refused with the reviewer's reason. And appraisals of the demo
- * shop's products, with pictures and follow-ups.
+ * shop's products, with pictures and follow-ups, and a buyer's orders with the demo shop in every
+ * state the shop's list shows (25 waiting for delivery, one of three lines; two refund requests).
  */
+export const DEMO_BUYER_PHONE = '13800002010'
+
 export const SETTLE_IN_MEMBERS = [
   { account: '13800002001', nickname: '未入驻会员', status: null, reason: '' },
   { account: '13800002002', nickname: '入驻审核中', status: 0, reason: '' },
@@ -53,6 +57,10 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
   const products = db.prepare('SELECT id, name, main_image, price_fen, spec_json FROM products WHERE shop_id = ? AND removed_at IS NULL ORDER BY id')
     .all(demo.id) as { id: number; name: string; main_image: string; price_fen: number; spec_json: string }[]
   if (!products.length) return
+  const buyer = { account: DEMO_BUYER_PHONE, id: 0 }
+  buyer.id = Number(db.prepare('INSERT INTO members (account, password_hash, created_at, nickname) VALUES (?, ?, ?, ?)')
+    .run(buyer.account, passwordHash, now, '演示买家').lastInsertRowid)
+  placeShopOrders(db, demo.id, buyer, { awaitingDelivery: 25, refundAsked: 2, awaitingPayment: 2, shipped: 2, received: 1, cancelled: 1, refunded: 1 }, now)
   const insert = db.prepare(
     `INSERT INTO appraisals (product_id, shop_id, user_name, user_photo, goods_name, goods_image, spec_json, total_fen,
        goods_score, time_score, service_score, content, images, created_at, add_content, add_images, add_created_at)
