@@ -54,8 +54,8 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
   const demo = db.prepare('SELECT c.id FROM companies c JOIN members m ON m.id = c.member_id WHERE m.account = ? AND c.status = 1')
     .get(settings.demoPhone) as { id: number } | undefined
   if (!demo) return
-  const products = db.prepare('SELECT id, name, main_image, price_fen, spec_json FROM products WHERE shop_id = ? AND removed_at IS NULL ORDER BY id')
-    .all(demo.id) as { id: number; name: string; main_image: string; price_fen: number; spec_json: string }[]
+  const products = db.prepare('SELECT id, name, main_image, price_fen, spec_json, created_at FROM products WHERE shop_id = ? AND removed_at IS NULL ORDER BY id')
+    .all(demo.id) as { id: number; name: string; main_image: string; price_fen: number; spec_json: string; created_at: number }[]
   if (!products.length) return
   const buyer = { account: DEMO_BUYER_PHONE, id: 0 }
   buyer.id = Number(db.prepare('INSERT INTO members (account, password_hash, created_at, nickname) VALUES (?, ?, ?, ?)')
@@ -71,12 +71,13 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
     const tree = JSON.parse(product.spec_json) as { id: number; title: string; treeList: { id: number; title: string }[] }[]
     const choice = tree.map((group) => group.treeList[index % group.treeList.length]).filter(Boolean)
     const photo = picture(`appraiser-${index + 1}`, 300 - index * 40)
-    const created = now - (10 - index) * DAY
+    // written after the product went up, and before now
+    const created = Math.min(now - 60_000, product.created_at + (index + 1) * 20_000)
     insert.run(
       product.id, demo.id, review.name, photo, product.name, product.main_image, JSON.stringify(choice), product.price_fen,
       ...review.scores, review.text, list(`appraisal-${index + 1}`, review.pictures, index * 50),
       created, review.addOn || null, review.addOn ? list(`appraisal-${index + 1}-add`, index === 0 ? 2 : 0, 150) : '',
-      review.addOn ? created + 3 * DAY : null,
+      review.addOn ? Math.min(now, created + 10_000) : null,
     )
   })
 }
