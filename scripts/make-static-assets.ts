@@ -12,6 +12,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Font, Glyph, Path } from 'opentype.js'
 import { brandHelpAssets } from './static-assets/brand-help'
 import { userCentreAssets } from './static-assets/user-centre'
+import { walletAssets } from './static-assets/wallet'
+import { upgradeShareAssets } from './static-assets/upgrade-share'
+import { networkAssets } from './static-assets/network'
 import { merchantAssets } from './static-assets/merchant'
 
 export const RED = '#E94A4F'
@@ -249,6 +252,9 @@ export const assets: Asset[] = [
   },
   ...brandHelpAssets,
   ...userCentreAssets,
+  ...walletAssets,
+  ...upgradeShareAssets,
+  ...networkAssets,
   ...merchantAssets,
 ]
 

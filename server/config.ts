@@ -15,6 +15,8 @@ export interface ServerSettings {
   ticketTtlMs: number
   demoPhone: string
   demoPassword: string
+  /** The demo member's six-digit trade password. */
+  demoTradePassword: string
   oss: { accessKeyId: string; accessKeySecret: string; policyHours: number }
   /**
    * Bytes one client address may store in object storage within 24 hours: the signing key reaches
@@ -29,6 +31,8 @@ export interface ServerSettings {
   icpNumber: string
   /** Seed the demo data into an empty database. */
   seedDemo: boolean
+  /** Tests and the benchmark only: the seed adds a 10,000-member downline and a 5,000-deep chain (server/network/load.ts). */
+  networkLoadSeed: boolean
   logRequests: boolean
 }
 
@@ -47,6 +51,7 @@ export function settingsFromEnv(): ServerSettings {
     ticketTtlMs: Number(env.TICKET_TTL_HOURS ?? 24 * 7) * 3600_000,
     demoPhone: env.DEMO_PHONE ?? '13800000000',
     demoPassword: env.DEMO_PASSWORD ?? 'demo1234',
+    demoTradePassword: env.DEMO_TRADE_PASSWORD ?? '123456',
     oss: {
       accessKeyId: env.OSS_ACCESS_KEY_ID ?? 'standin-key-id',
       accessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? 'standin-signing-key',
@@ -59,6 +64,7 @@ export function settingsFromEnv(): ServerSettings {
     companyName: env.COMPANY_NAME ?? 'Zenquilmart',
     icpNumber: env.ICP_NUMBER ?? '',
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
+    networkLoadSeed: env.NETWORK_LOAD_SEED === '1',
     logRequests: (env.LOG_REQUESTS ?? '1') !== '0',
   }
 }

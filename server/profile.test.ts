@@ -26,7 +26,7 @@ describe('/api/User/UpdateUser', () => {
     expect((await server.postJson('/api/User/UpdateUser', profile, token)).code).toBe(0)
     const own = {
       u_Id: id, u_TrueName: '张三', u_UserSex: 0, u_UserPhone: '13955550001', u_Province: '广东省', u_City: '广州市', u_District: '天河区',
-      u_Address: '体育西路1号', u_id_card: '110101199001011234', u_Bank: '中国银行', u_BandAccounts: '6217 0000 1111',
+      u_Address: '体育西路1号', u_id_card: '110101199001011234', u_Bank: '中国银行', u_BandAccounts: '621700001111',
     }
     expect((await server.postJson('/api/User/UpdateUser', own, token)).code).toBe(0)
     expect(await detail(id, token)).toMatchObject({
@@ -42,7 +42,7 @@ describe('/api/User/UpdateUser', () => {
     [{ u_UserSex: 3 }, '性别不正确'],
     [{ u_UserPhoto: 'javascript:alert(1)' }, '头像地址不正确'],
     [{ u_UserPhoto: '//elsewhere.example/x.png' }, '头像地址不正确'],
-    [{ u_BandAccounts: '6217abc' }, '银行卡号不正确'],
+    [{ u_BandAccounts: '6217abc' }, '银行卡号应为12到19位数字'],
     [{ u_TrueName: '李四' }, '真实姓名须通过实名认证修改'],
     [{ u_id_card: '110101199001019999' }, '身份证号须通过实名认证修改'],
     [{ u_UserPhone: '13900000000' }, '手机号不能在此修改'],

@@ -94,3 +94,26 @@ export function ledgerRows(db: Db, memberId: number, options: { kind?: BalanceKi
 export function movesFor(db: Db, reason: string, refId: number): LedgerRow[] {
   return db.prepare('SELECT * FROM ledger WHERE reason = ? AND ref_id = ? ORDER BY id').all(reason, refId) as LedgerRow[]
 }
+
+const REASON_TEXT: Record<string, string> = {
+  'order-pay': '订单支付',
+  'order-refund': '订单退款',
+  'transfer-out': '转出',
+  'transfer-in': '转入',
+  'cash-out': '提现',
+  'cash-out-back': '提现退回',
+  'top-up': '充值',
+  upgrade: '会员升级',
+  'gold-sale': '积分挂卖',
+  'gold-order': '积分交易',
+  seed: '演示余额',
+  'dev-grant': '测试充值',
+}
+
+/** The summary a ledger row shows: its note, or else a word for what it belongs to. */
+export function ledgerSummary(row: Pick<LedgerRow, 'note' | 'reason'>): string {
+  return row.note || REASON_TEXT[row.reason] || row.reason
+}
+
+export { assertTransferAllowed, transferBalance, transferFee, transferRecords, type TransferRecord, type TransferRow } from './transfer'
+export { recordCashPayment, cashPayments, type CashPayment, type CashPaymentRow } from './cash'

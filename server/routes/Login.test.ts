@@ -286,7 +286,7 @@ describe('registration', () => {
   })
 
   it.each([
-    ['with the chosen level', { u_position: '2598', u_rank: '黄金会员' }, 2598, '黄金会员'],
+    ['with the chosen level', { u_position: '2598', u_rank: '黄金会员' }, 2598, '黄金'],
     ['without a level', {}, null, null],
   ])('registers through a share link %s, naming the three members', async (_case, level, position, rank) => {
     const recommender = addMember('13800000001')

@@ -5,6 +5,7 @@ import { checkCode, issueCode, latestOutbox, useCode } from '../sms'
 import { intLike, parse, z } from '../validate'
 import { wireDate } from '../clock'
 import { devRoute } from '../dev'
+import { shareLevel } from '../share/registration'
 
 /** Level amounts a newcomer may choose through a share link. */
 const LEVEL_AMOUNTS = [0, 598, 2598, 16598, 40598, 90598, 160598]
@@ -83,6 +84,7 @@ export default function login(app: StandIn) {
     const type = parse(z.object({ type: registerType }), req.body).type as 0 | 1
     const share = type === 1 ? parse(ShareRegistration, req.body) : null
     const input = share ?? parse(PlainRegistration, req.body)
+    const level = share ? shareLevel(share.u_position, share.u_rank) : null
     if (findMember(input.u_UserPhone)) throw new Refusal('该手机号已注册')
 
     let relations: { recommender: number; parent: number; centre: number } | null = null
@@ -118,8 +120,9 @@ export default function login(app: StandIn) {
       ).run(
         input.u_UserPhone, passwordHash, now, `用户${input.u_UserPhone.slice(-4)}`, type,
         relations?.recommender ?? null, relations?.parent ?? null, relations?.centre ?? null,
-        share?.u_position ?? null,
-        share?.u_rank ?? null,
+        level?.position ?? null,
+        // a newcomer of the network waits for its service centre to open it (see the members trigger)
+        level?.word ?? null,
       )
       return { ok: true as const, id: Number(inserted.lastInsertRowid) }
     })()

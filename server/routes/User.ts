@@ -8,7 +8,9 @@ import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
 import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
 import { endTicketsOf } from '../members/tickets'
 import { UPDATED_MSG, updateProfile } from '../members/profile'
+import { updateOwnData } from '../network/own-data'
 import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
+import { notePasswordPass } from '../upgrade/password-pass'
 
 const memberId = z.union([textLike, z.null()]).optional()
 
@@ -54,6 +56,7 @@ export default function user(app: StandIn) {
     const input = parse(CheckDealRequest, req.query)
     assertSameMember(member, input.u_Id)
     const right = await checkForPayment(db, member.id, input.pwd, () => app.clock.now())
+    if (right) notePasswordPass(db, member.id, String(req.headers.authorization ?? ''), app.clock.now())
     return right ? ok(true, '交易密码正确') : { code: 0, msg: WRONG_TRADE_PWD_MSG, data: false }
   })
 
@@ -91,7 +94,12 @@ export default function user(app: StandIn) {
   // only the fields the request names change, and only those a member may change about themselves
   app.postJson('/api/User/UpdateUser', { member: true }, (req, member) => {
     assertSameMember(member, req.body.u_Id)
-    db.transaction(() => updateProfile(db, member.id, req.body))()
+    db.transaction(() => {
+      // the network's own-data rules (card, region, identity after review) against the stored
+      // record first, then the profile's; the true name and ID number change only by review
+      updateOwnData(db, member.id, req.body)
+      updateProfile(db, member.id, req.body)
+    })()
     return ok(null, UPDATED_MSG)
   })
 

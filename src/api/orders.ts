@@ -25,6 +25,11 @@ export function getOrders(query: OrderListQuery): Promise<ApiReply<Order[]>> {
   return postJson<Order[]>('/api/orders/getorders', { ...query })
 }
 
+/** The same list as my appraisals asks for it, in the path's other spelling. */
+export function getOrdersOfStatus(query: OrderListQuery & { o_OrderStatus: number }): Promise<ApiReply<Order[]>> {
+  return postJson<Order[]>('/api/Orders/GetOrders', { ...query })
+}
+
 export function cancelOrder(o_Id: number, o_CancelReason: number): Promise<ApiReply<unknown>> {
   return postJson('/api/Orders/OrderAddOrUpdate', { o_Id, o_OrderStatus: 12, o_CancelReason })
 }

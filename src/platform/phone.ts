@@ -1,4 +1,5 @@
 /** The phone's call and clipboard services, as the browser offers them. */
+import { setClipboardData as writeClipboard } from './clipboard'
 import { showToast } from './ui'
 
 export const COPIED_MSG = '内容已复制'
@@ -14,15 +15,10 @@ export function makePhoneCall(options: { phoneNumber: string }): void {
 }
 
 /** Puts the text on the clipboard and says so, as the phone does. */
-export async function setClipboardData(options: { data: string }): Promise<boolean> {
-  const nav = typeof navigator === 'undefined' ? undefined : navigator
-  try {
-    if (!nav?.clipboard || typeof nav.clipboard.writeText !== 'function') throw new Error('no clipboard')
-    await nav.clipboard.writeText(options.data)
-  } catch {
-    showToast({ title: '复制失败', icon: 'none' })
-    return false
-  }
-  showToast({ title: COPIED_MSG, icon: 'none' })
-  return true
+export function setClipboardData(options: { data: string }): Promise<boolean> {
+  return writeClipboard({
+    data: options.data,
+    success: () => showToast({ title: COPIED_MSG, icon: 'none' }),
+    fail: () => showToast({ title: '复制失败', icon: 'none' }),
+  })
 }

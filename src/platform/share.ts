@@ -4,6 +4,7 @@
  * link is copied and a short message says so, and the member pastes it into the chat.
  */
 import { showToast } from './ui'
+import { setClipboardData } from './clipboard'
 
 export interface WebPageShare {
   /** The chat to share to; the browser build has only the one road. */
@@ -29,14 +30,7 @@ export async function shareWebPage(share: WebPageShare): Promise<ShareOutcome> {
       return 'failed'
     }
   }
-  if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
-    try {
-      await nav.clipboard.writeText(share.href)
-      showToast({ title: LINK_COPIED_MSG, icon: 'none' })
-      return 'copied'
-    } catch {
-      return 'failed'
-    }
-  }
-  return 'failed'
+  // the message says "copied" only once the clipboard has the link
+  const copied = await setClipboardData({ data: share.href, success: () => showToast({ title: LINK_COPIED_MSG, icon: 'none' }) })
+  return copied ? 'copied' : 'failed'
 }

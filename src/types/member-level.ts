@@ -1,7 +1,6 @@
 /**
  * Member levels: the fixed table that turns a level word (`u_rank`) or amount (`u_position`) into
- * what pages show of it, and the two package sets that registration pages show. The server keeps
- * only the word and the amount; everything else is here.
+ * what pages show of it. The server keeps only the word and the amount; everything else is here.
  */
 
 export interface LevelBenefits {
@@ -131,84 +130,175 @@ export function levelLine(rank: string, amount: number | string): string {
   return rank === SHAREHOLDER_RANK ? `${rank} - ${amount}` : `${rank}会员 - ${amount}`
 }
 
+/** A row of a level's or package's detail: title on the left, value on the right. */
+export type DetailRow = readonly [title: string, value: string]
+
+const CAP_TITLES = ['日封顶(元)(理论数据)', '月封顶(元)(理论数据)', '年收入(元)(理论数据)'] as const
+
+/** The nine benefit rows of the level explanation page. */
+export function explanationRows(level: MemberLevel): DetailRow[] {
+  const b = level.benefits
+  return [
+    ['Zenquilclub名称', level.name],
+    ['代金券', b.voucher],
+    ['服务积分', b.rate],
+    ['口碑积分', b.rate],
+    ['开拓积分', b.rate],
+    [CAP_TITLES[0], b.dayCap],
+    [CAP_TITLES[1], b.monthCap],
+    [CAP_TITLES[2], b.yearIncome],
+    ['赠送期权', b.options],
+  ]
+}
+
+/** The upgrade detail page writes the month caps with plain brackets, but for 黑钻's "(约）". */
+const DETAIL_MONTH_CAP: Record<string, string> = {
+  qdl: '(约）240万', tyd: '(约)135万', xfd: '(约)60万', vipkh: '(约)24万', xfkh: '(约)3万', tyxf: '(约)9千',
+}
+
+/** The nine rows of the upgrade detail page: reputation before service, its own month caps; paid levels only. */
+export function upgradeDetailRows(level: MemberLevel): DetailRow[] {
+  const b = level.benefits
+  return [
+    ['Zenquilclub名称', level.name],
+    ['代金券', b.voucher],
+    ['口碑积分', b.rate],
+    ['服务积分', b.rate],
+    ['开拓积分', b.rate],
+    [CAP_TITLES[0], b.dayCap],
+    [CAP_TITLES[1], DETAIL_MONTH_CAP[level.code] ?? b.monthCap],
+    [CAP_TITLES[2], b.yearIncome],
+    ['赠送期权', b.options],
+  ]
+}
+
+/** The paid levels, highest first. */
+export const PAID_LEVELS: readonly MemberLevel[] = MEMBER_LEVELS.filter((level) => level.amount > 0)
+
+/** The level whose code is `code` among the paid levels (the upgrade detail page has no 大众). */
+export function paidLevelByCode(code: unknown): MemberLevel | undefined {
+  return PAID_LEVELS.find((level) => level.code === code)
+}
+
+/** The amount in a voucher text: "40598元" gives 40598. */
+export function voucherAmount(level: MemberLevel): number {
+  return Number(level.benefits.voucher.replace(/元$/, ''))
+}
+
+/** The tab of the level explanation page for a level word; any other word (股东 included) the first. */
+export function explanationIndex(rank: unknown): number {
+  return levelByWord(rank)?.order ?? 0
+}
+
 /**
- * The upgrade detail page shows the paid levels' texts with plain brackets in the month cap (and,
- * for 黑钻, a mixed pair); its rows put reputation before service points. It has no 大众.
+ * A package of one of the two registration sets. `rows` are its nine detail rows in order; with
+ * `ruleBlock` the ninth is shown as a block under the first eight rather than as a row.
  */
-export const UPGRADE_DETAIL_MONTH_CAPS: Readonly<Record<string, string>> = {
-  qdl: '(约）240万',
-  tyd: '(约)135万',
-  xfd: '(约)60万',
-  vipkh: '(约)24万',
-  xfkh: '(约)3万',
-  tyxf: '(约)9千',
-}
-
-/** A package of the scanned-referral registration: the level set's codes, names and amounts, texts of its own. */
-export interface ReferralPackage {
+export interface RegistrationPackage {
   code: string
-  /** "消费级别" */
-  name: string
-  /** "消费金额" */
-  amountText: string
-  amount: number
-  /** "口碑积分", "服务积分", "开拓积分" */
-  rate: string
-  dayCap: string
-  yearIncome: string
-  options: string
-  /** "返积分规则(2倍)" */
-  returnRule: string
-}
-
-export const REFERRAL_PACKAGES: readonly ReferralPackage[] = [
-  { code: 'qdl', name: '黑钻会员', amountText: '160598元', amount: 160598, rate: '5%', dayCap: '80000元/日', yearIncome: '2880万/年', options: '160', returnRule: '10天内可退单，10天后，每天点赞返还300积分，1067天返完（共1077天）' },
-  { code: 'tyd', name: '钻石会员', amountText: '90598元', amount: 90598, rate: '4%', dayCap: '45000元/日', yearIncome: '1620万/年', options: '90', returnRule: '10天内可退单，10天后，每天点赞返还200积分，900天返完（共910天）' },
-  { code: 'xfd', name: '水晶会员', amountText: '40598元', amount: 40598, rate: '3%', dayCap: '20000元/日', yearIncome: '720万/年', options: '40', returnRule: '10天内可退单，10天后，每天点赞返还100积分，800天返完（共810天）' },
-  { code: 'vipkh', name: '铂金会员', amountText: '16598元', amount: 16598, rate: '2%', dayCap: '8000元/日', yearIncome: '288万/年', options: '16', returnRule: '10天内可退单，10天后，每天点赞返还50积分，640天返完（650天）' },
-  { code: 'xfkh', name: '黄金会员', amountText: '2598元', amount: 2598, rate: '1%', dayCap: '1000元/日', yearIncome: '36万/年', options: '2', returnRule: '10天内可退单，10天后，每天点赞返还20积分，200天返完（共210天）' },
-  { code: 'tyxf', name: '白银会员', amountText: '598元', amount: 598, rate: '1%', dayCap: '300元/日', yearIncome: '10.8万/年', options: '无', returnRule: '10天内可退单日签到返2积分' },
-]
-
-/** A package of the service-centre registration: words, amounts and texts of its own. */
-export interface CentrePackage {
-  code: string
+  /** Shown on the list card. */
   listName: string
+  /** Shown after "消费金额：" on the list card. */
   listAmount: string
-  /** "消费级别" */
-  level: string
-  /** "消费金额": bare digits, or the word "升级" */
-  amount: string
-  /** "广告奖" and "广告量" are empty in every package. */
-  adAward: string
-  adVolume: string
-  dayCap: string
-  yearIncome: string
-  /** "赠送股权" */
-  shares: string
-  /** "参与奖" */
-  participation: string
-  /** "返积分规则(2倍)" */
-  returnRule: string
+  /** What the detail page hands on as `u_rank` and `u_position`. */
+  rank: string
+  position: string
+  rows: DetailRow[]
+  ruleBlock: boolean
 }
 
-const centre = (code: string, listName: string, listAmount: string, level: string, amount: string, dayCap: string, yearIncome: string,
-  shares: string, participation: string, returnRule: string): CentrePackage =>
-  ({ code, listName, listAmount, level, amount, adAward: '', adVolume: '', dayCap, yearIncome, shares, participation, returnRule })
+export const RULE_TITLE = '返积分规则(2倍)'
 
-export const CENTRE_PACKAGES: readonly CentrePackage[] = [
-  centre('qdl', '区代理', '160000元', '区代理', '160000', '80000元', '2880万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还300积分，1067天返完（共1077天）'),
-  // every other row states 360 times its day cap as year income; this one follows the rule
-  centre('tyd', '体验店', '90000元', '体验店', '90000', '50000元', '1800万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还200积分，900天返完（共910天）'),
-  centre('xfd', '消费店', '40000元', '消费店', '40000', '25000元', '900万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还100积分，800天返完（共810天）'),
-  centre('vipkh', 'VIP客户', '16000元', 'VIP客户', '16000', '10000元', '360万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还50积分，640天返完（650天）'),
-  centre('xfkh', '消费客户', '2000元', '消费客户', '2000', '1500元', '54万', '', '开通即送2元作为参与奖', '10天内可退单，10天后，每天点赞返还20积分，200天返完（共210天）'),
-  centre('tyxf', '体验消费', '590元', '体验消费', '590', '800元', '28.8万', '', '创业奖20元', '不返本'),
-  centre('lcy', '零创业', '0元', '零创业', '0', '300元', '10.8万', '', '创业奖20元', '不返本'),
-  centre('sjgd', '升级股东', '无', '区代理', '升级', '100000元', '3600万', '160+股权', '无', '1倍'),
+const scanned = (code: string, rate: string, dayCap: string, year: string, options: string, rule: string): RegistrationPackage => {
+  const level = levelByCode(code) as MemberLevel
+  const amountText = `${level.amount}元`
+  return {
+    code,
+    listName: level.name,
+    listAmount: amountText,
+    rank: level.name,
+    position: String(level.amount),
+    rows: [
+      ['消费级别', level.name], ['消费金额', amountText], ['口碑积分', rate], ['服务积分', rate], ['开拓积分', rate],
+      ['日封顶', dayCap], ['年收入', year], ['赠送期权', options], [RULE_TITLE, rule],
+    ],
+    ruleBlock: code !== 'tyxf',
+  }
+}
+
+/** The package set of scanned referrals: the six paid levels with benefits texts of their own. */
+export const SCANNED_PACKAGES: readonly RegistrationPackage[] = [
+  scanned('qdl', '5%', '80000元/日', '2880万/年', '160', '10天内可退单，10天后，每天点赞返还300积分，1067天返完（共1077天）'),
+  scanned('tyd', '4%', '45000元/日', '1620万/年', '90', '10天内可退单，10天后，每天点赞返还200积分，900天返完（共910天）'),
+  scanned('xfd', '3%', '20000元/日', '720万/年', '40', '10天内可退单，10天后，每天点赞返还100积分，800天返完（共810天）'),
+  scanned('vipkh', '2%', '8000元/日', '288万/年', '16', '10天内可退单，10天后，每天点赞返还50积分，640天返完（650天）'),
+  scanned('xfkh', '1%', '1000元/日', '36万/年', '2', '10天内可退单，10天后，每天点赞返还20积分，200天返完（共210天）'),
+  scanned('tyxf', '1%', '300元/日', '10.8万/年', '无', '10天内可退单日签到返2积分'),
 ]
 
-/** Level by code in one of the two package sets (the detail pages' query key `type`). */
-export function packageByCode<T extends { code: string }>(set: readonly T[], code: unknown): T | undefined {
-  return set.find((entry) => entry.code === code)
+const centre = (code: string, listName: string, listAmount: string, level: string, amount: string, dayCap: string, year: string, shares: string, award: string, rule: string, ruleBlock: boolean): RegistrationPackage => ({
+  code,
+  listName,
+  listAmount,
+  rank: level,
+  position: amount,
+  rows: [
+    ['消费级别', level], ['消费金额', amount], ['广告奖', ''], ['广告量', ''], ['日封顶', dayCap], ['年收入', year],
+    ['赠送股权', shares], ['参与奖', award], [RULE_TITLE, rule],
+  ],
+  ruleBlock,
+})
+
+const joinAward = '开通即送2元作为参与奖'
+
+/**
+ * The package set of service-centre registration. 体验店's year income is 360 times its day cap,
+ * as every other row of the set states it.
+ */
+export const CENTRE_PACKAGES: readonly RegistrationPackage[] = [
+  centre('qdl', '区代理', '160000元', '区代理', '160000', '80000元', '2880万', '', joinAward, '10天内可退单，10天后，每天点赞返还300积分，1067天返完（共1077天）', true),
+  centre('tyd', '体验店', '90000元', '体验店', '90000', '50000元', '1800万', '', joinAward, '10天内可退单，10天后，每天点赞返还200积分，900天返完（共910天）', true),
+  centre('xfd', '消费店', '40000元', '消费店', '40000', '25000元', '900万', '', joinAward, '10天内可退单，10天后，每天点赞返还100积分，800天返完（共810天）', true),
+  centre('vipkh', 'VIP客户', '16000元', 'VIP客户', '16000', '10000元', '360万', '', joinAward, '10天内可退单，10天后，每天点赞返还50积分，640天返完（650天）', true),
+  centre('xfkh', '消费客户', '2000元', '消费客户', '2000', '1500元', '54万', '', joinAward, '10天内可退单，10天后，每天点赞返还20积分，200天返完（共210天）', true),
+  centre('tyxf', '体验消费', '590元', '体验消费', '590', '800元', '28.8万', '', '创业奖20元', '不返本', false),
+  centre('lcy', '零创业', '0元', '零创业', '0', '300元', '10.8万', '', '创业奖20元', '不返本', false),
+  centre('sjgd', '升级股东', '无', '区代理', '升级', '100000元', '3600万', '160+股权', '无', '1倍', false),
+]
+
+export function packageByCode(set: readonly RegistrationPackage[], code: unknown): RegistrationPackage | undefined {
+  return set.find((item) => item.code === code)
 }
+
+/** The service-centre form asks for a package type when the package amount is a number above 590. */
+export function needsPackageType(position: unknown): boolean {
+  const text = String(position ?? '')
+  return /^\d+$/.test(text) && Number(text) > 590
+}
+
+/** `u_tcclass`: the position of the choice counted from 1. */
+export const PACKAGE_TYPES = ['大众套餐(无股权，一倍积分)', '厂家套餐(有股权，二倍积分)'] as const
+
+/** `up_type` of the level choice page: 1 a future member chooses a level; anything else the member upgrades. */
+export const UpgradeEntryType = { choice: '1' } as const
+
+/** The body of a service-centre registration; keys of fields never touched are absent. */
+export interface CentreRegistrationRequest {
+  u_position?: string
+  u_rank?: string
+  u_tcclass?: number
+  u_TrueName?: string
+  u_LoginName?: string
+  /** 1 男, 2 女 as this form sends it. */
+  u_UserSex?: 1 | 2
+  u_id_card?: string
+  u_UserPhone?: string
+  u_rName?: string
+  u_pName?: string
+  u_bdPhone?: string
+  u_Bank?: string
+  u_BandAccounts?: string
+  u_BankUserName?: string
+}
+
+export const CENTRE_BANKS = ['中国建设银行', '中国工商银行', '中国银行', '中国农业银行'] as const

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { readFileSync } from 'node:fs'
 import LegalText from './legal-text.vue'
-import { parseLegalText, type LegalElement } from './use-legal-text'
+import { parseLegalText, throughSection, type LegalElement } from './use-legal-text'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -43,6 +43,15 @@ describe('legal text files', () => {
     expect(elements.at(-1)?.kind).toBe('closing')
     expect(elements.at(-1)?.text).toContain('最终解释权')
     expect(elements.some((element) => element.text.includes('{{'))).toBe(false)
+  })
+
+  it('keeps the upgrade agreement\'s eight sections of the privacy text, and its closing line', () => {
+    const elements = throughSection(parseLegalText(readFileSync('public/static/agreement/privacy.txt', 'utf8'), 'Zenquilmart'), 8)
+    const sections = elements.filter((element) => element.kind === 'section').map((element) => element.text)
+    expect(sections).toHaveLength(8)
+    expect(sections[0]).toMatch(/^一、/)
+    expect(sections[7]).toMatch(/^八、/)
+    expect(elements.at(-1)?.text).toContain('最终解释权')
   })
 })
 

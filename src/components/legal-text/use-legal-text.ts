@@ -46,11 +46,19 @@ export function parseLegalText(source: string, companyName: string): LegalElemen
   return elements
 }
 
+/** The heading, the opening, the first `count` sections and the closing line: a text that shares its first sections with another. */
+export function throughSection(elements: LegalElement[], count: number): LegalElement[] {
+  let seen = 0
+  const cut = elements.findIndex((element) => element.kind === 'section' && ++seen > count)
+  if (cut < 0) return elements
+  return [...elements.slice(0, cut), ...elements.filter((element) => element.kind === 'closing')]
+}
+
 export function legalTextUrl(name: string): string {
   return `${import.meta.env.BASE_URL}static/agreement/${name}.txt`
 }
 
-export function useLegalText(name: string) {
+export function useLegalText(name: string, sections?: number) {
   const elements = ref<LegalElement[]>([])
   const status = ref<'loading' | 'ready' | 'failed'>('loading')
 
@@ -62,7 +70,8 @@ export function useLegalText(name: string) {
       const type = response.headers.get('content-type') ?? ''
       // a dev server answers a missing file with the app's own page
       if (!response.ok || type.includes('text/html')) throw new Error(`legal text ${name}: ${response.status}`)
-      elements.value = parseLegalText(await response.text(), settings().companyName || APP_NAME)
+      const parsed = parseLegalText(await response.text(), settings().companyName || APP_NAME)
+      elements.value = sections === undefined ? parsed : throughSection(parsed, sections)
       status.value = elements.value.length ? 'ready' : 'failed'
     } catch {
       status.value = 'failed'

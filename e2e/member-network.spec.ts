@@ -1,0 +1,210 @@
+/** The member network from 我的e家: lists, details, opening newcomers, the placement tree, the whole downline, own data. */
+import type { Page } from '@playwright/test'
+import { expect, newMember, openSignedIn, test, topPage, type TestMember } from './fixtures'
+
+const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800000000'
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
+const MENU = '/#/pages/ehome/'
+
+/** Signs the demo member in for reading its seeded network; nothing here changes it. */
+async function asDemo(page: Page, path: string) {
+  const reply = await (await page.request.post('/api/Login/Login', { data: { u_LoginName: DEMO_PHONE, u_LoginPwd: DEMO_PASSWORD } })).json()
+  expect(reply.code).toBe(0)
+  await page.addInitScript(({ userId, ticket, account }) => {
+    localStorage.setItem('zq:userId', JSON.stringify(userId))
+    localStorage.setItem('zq:token', JSON.stringify(ticket))
+    localStorage.setItem('zq:account', JSON.stringify(account))
+  }, { ...(reply.data as { userId: number; ticket: string }), account: DEMO_PHONE })
+  await page.goto(path)
+}
+
+async function signedInAs(page: Page, member: TestMember, path: string) {
+  await page.addInitScript((m) => {
+    localStorage.setItem('zq:account', JSON.stringify(m.account))
+    localStorage.setItem('zq:userId', JSON.stringify(m.userId))
+    localStorage.setItem('zq:token', JSON.stringify(m.token))
+  }, member)
+  await page.goto(path)
+}
+
+const title = (page: Page) => topPage(page).locator('.title-bar__title')
+const toast = (page: Page) => page.locator('.overlay-toast__box')
+const dialog = (page: Page) => page.locator('.overlay-modal').last()
+const lines = (page: Page) => topPage(page).locator('.trelvo__line')
+
+test('the menu reminds a member without a trade password, and every tile opens its page', async ({ page }) => {
+  await openSignedIn(page, '/#/pages/user/user')
+  await page.goto(MENU + 'ehome?u_IsPayPwd=1')
+  await expect(dialog(page)).toContainText('您还没设置交易密码，是否现在就去设置？')
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(title(page)).toHaveText('设置交易密码')
+
+  await page.goto(MENU + 'ehome?u_IsPayPwd=0')
+  await expect(title(page)).toHaveText('我的e家')
+  await expect(page.locator('.overlay-modal')).toHaveCount(0)
+  const tiles: Array<[string, string]> = [
+    ['个人信息', '个人信息'], ['修改密码', '修改密码'], ['我推荐的会员', '我推荐的会员'], ['已认证会员', '已认证会员'],
+    ['未认证会员', '未认证的会员'], ['系统分布图', '系统分布图'], ['市场关系', '市场关系'], ['部门业绩', '部门业绩'],
+  ]
+  for (const [tile, pageTitle] of tiles) {
+    await topPage(page).getByRole('button', { name: tile, exact: true }).click()
+    await expect(title(page)).toHaveText(pageTitle)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await expect(title(page)).toHaveText('我的e家')
+  }
+})
+
+test('twelve referrals come as 10 and 2, then the list ends; each layout shows its rows', async ({ page }) => {
+  const pages: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname === '/api/User/GetUsersByReferrerId') pages.push(url.searchParams.get('pageIndex') ?? '')
+  })
+  await asDemo(page, MENU + 'ehomeMenu/recommendMembers')
+  const rows = topPage(page).locator('.member-list__row')
+  const footer = topPage(page).locator('.rf-load-more')
+  const toBottom = () => topPage(page).locator('.page-host__body').evaluate((body) => body.scrollTo({ top: body.scrollHeight }))
+  await expect(rows).toHaveCount(10)
+  await expect(footer).toHaveAttribute('data-status', 'more')
+  await toBottom()
+  await expect(rows).toHaveCount(12)
+  // a short page does not end the list; the empty one after it does
+  await toBottom()
+  await expect(footer).toHaveAttribute('data-status', 'noMore')
+  await expect(footer).toContainText('全部都被你看完了')
+  expect(pages).toEqual(['1', '2', '3'])
+  await expect(rows.first()).toContainText(/开通时间：(\d{4}\/\d\d\/\d\d \d\d:\d\d)?\u00a0\u00a0未开通$/)
+
+  const detailRows = topPage(page).locator('.detail-info__row')
+  await rows.last().click()
+  await expect(title(page)).toHaveText('我的推荐会员详情')
+  await expect(detailRows).toHaveCount(9)
+  await expect(topPage(page).locator('[data-field="u_LoginName"]')).not.toHaveText('Vedidivi账户')
+
+  await page.goto(MENU + 'ehomeMenu/certifiedMembers')
+  await topPage(page).locator('.member-list__row').first().click()
+  await expect(title(page)).toHaveText('已认证会员详情')
+  await expect(detailRows).toHaveCount(10)
+  await expect(topPage(page).locator('[data-field="u_line"] .detail-info__value')).toHaveText(/^[左右]部门$/)
+
+  await page.goto(MENU + 'ehomeMenu/systemDivision')
+  await topPage(page).locator('.division__box--root').click()
+  await expect(title(page)).toHaveText('详情')
+  await expect(detailRows).toHaveCount(4)
+
+  await page.goto(MENU + 'ehomeMenu/DepartmentPerformance')
+  const cards = topPage(page).locator('.departments__card')
+  await expect(cards).toHaveCount(2)
+  await expect(cards.nth(0)).toContainText('左部门总业绩：')
+  await expect(cards.nth(1)).toContainText('右部门总业绩：')
+  await cards.nth(1).click()
+  await expect(title(page)).toHaveText('部门业绩详情')
+  await expect(detailRows).toHaveCount(9)
+  await expect(topPage(page).locator('[data-field="TeamCount"] .detail-info__value')).toHaveText('...')
+  await expect(topPage(page).locator('[data-field="u_line"] .detail-info__value')).toHaveText('右部门')
+})
+
+test('a newcomer opened with Zenquilcoin costs its level amount once, however often the confirm is tapped; another is deleted', async ({ page }) => {
+  const member = await newMember(page)
+  await page.request.post('/dev/balance', { data: { userId: member.userId, kind: 1, amount: 1000 } })
+  const first = (await (await page.request.post('/dev/newcomer', { data: { userId: member.userId, level: '白银' } })).json()).data
+  const second = (await (await page.request.post('/dev/newcomer', { data: { userId: member.userId, level: '黄金' } })).json()).data
+  await signedInAs(page, member, MENU + 'ehomeMenu/uncertifiedMembers')
+  await page.getByRole('button', { name: '关闭' }).click()
+  const row = (account: string) => topPage(page).locator('.uncertified__row', { hasText: account })
+  await expect(row(first.account)).toBeVisible()
+
+  await row(first.account).getByRole('button', { name: '开通' }).click()
+  await page.locator('.van-action-sheet__item', { hasText: 'Zenquilcoin' }).click()
+  await expect(dialog(page)).toContainText(`新人账户：${first.loginName}我收米了吗？ 开通类型：Zenquilcoin`)
+  await dialog(page).getByRole('button', { name: '确定' }).dblclick()
+  await expect(dialog(page)).toContainText(`新人帐户${first.loginName}我已收米，由【Zenquilcoin】支付开通`)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(row(first.account)).toHaveCount(0)
+  const record = await (await page.request.get(`/api/User/GetUserDetail?u_Id=${member.userId}`, { headers: { Authorization: member.token } })).json()
+  expect(record.data.u_money).toBe(1000 - 598)
+
+  await row(second.account).getByRole('button', { name: '删除' }).click()
+  await expect(dialog(page)).toContainText(`是否删除未认证的会员${second.loginName}`)
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('删除成功')
+  await expect(row(second.account)).toHaveCount(0)
+  await expect(topPage(page).locator('.rf-load-more')).toHaveAttribute('data-status', 'noMore')
+})
+
+test('the placement tree walks down and home, and an empty slot copies a placement link', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await asDemo(page, MENU + 'ehomeMenu/systemDivision')
+  const root = topPage(page).locator('.division__box--root')
+  await expect(root).toContainText(`*******${DEMO_PHONE.slice(-4)}`)
+  await expect(topPage(page).locator('.division__buttons')).toHaveCount(0)
+
+  await topPage(page).locator('[data-level="3"].division__box--empty').first().click()
+  await expect(toast(page)).toHaveText('复制成功')
+  const link = await page.evaluate(() => navigator.clipboard.readText())
+  expect(link).toMatch(new RegExp(`/#/pages/user/userUpgrade/userUpgrade\\?shareAccount=${DEMO_PHONE}&yfAcount=\\d{11}&up_type=1&u_position=0$`))
+  expect(link).not.toContain(`yfAcount=${DEMO_PHONE}`)
+
+  const firstChild = topPage(page).locator('[data-level="2"]:not(.division__box--empty)').first()
+  const childPhone = (await firstChild.textContent())?.slice(0, 11)
+  await firstChild.click()
+  await expect(root).toContainText(childPhone ?? '')
+  await expect(topPage(page).getByRole('button', { name: '上级部门' })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '我的部门' }).click()
+  await expect(root).toContainText(`*******${DEMO_PHONE.slice(-4)}`)
+  await expect(topPage(page).locator('.division__buttons')).toHaveCount(0)
+})
+
+test('the whole downline opens one level at a time and closes all at once', async ({ page }) => {
+  await asDemo(page, MENU + 'ehomeMenu/marketRelations')
+  await expect(lines(page)).toHaveCount(1)
+  await expect(lines(page).first()).toContainText(/ \[白银\] \[业绩: \d+\]$/)
+  await lines(page).first().click()
+  await expect(lines(page)).toHaveCount(3)
+  await lines(page).nth(1).click()
+  await expect(lines(page)).toHaveCount(5)
+  await expect(lines(page).nth(2)).toHaveAttribute('data-rank', '2')
+  await lines(page).first().click()
+  await expect(lines(page)).toHaveCount(1)
+  await lines(page).first().click()
+  await expect(lines(page)).toHaveCount(3)
+})
+
+test('a 5,000-deep chain draws, opens line by line and closes from the top', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  const member = await newMember(page)
+  await page.request.post('/dev/network', { data: { userId: member.userId, shape: 'chain', size: 5000 } })
+  await signedInAs(page, member, MENU + 'ehomeMenu/marketRelations')
+  await expect(lines(page)).toHaveCount(1)
+  for (let depth = 0; depth < 30; depth++) {
+    await lines(page).last().click()
+    await expect(lines(page)).toHaveCount(depth + 2)
+  }
+  await expect(lines(page).last()).toHaveAttribute('data-rank', '30')
+  await lines(page).first().click()
+  await expect(lines(page)).toHaveCount(1)
+  expect(errors).toEqual([])
+})
+
+test('own data is saved and read back', async ({ page }) => {
+  await openSignedIn(page, '/#/pages/user/user')
+  await page.goto(MENU + 'ehomeMenu/myInfo')
+  const region = topPage(page).locator('[data-field="region"]')
+  await expect(region).toHaveText('请选择行政区域')
+  await region.click()
+  for (const name of ['广东省', '深圳市', '南山区']) await page.locator('.locapick__item', { hasText: name }).first().click()
+  await expect(region).toHaveText('广东省-深圳市-南山区')
+  await topPage(page).getByPlaceholder('请输入街道地址').fill('科技园南区8号')
+  await topPage(page).getByPlaceholder('请输入银行卡号').fill('6228480012345678')
+  await expect(topPage(page).locator('[data-field="u_Bank"]')).toHaveText('中国农业银行')
+  await topPage(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('修改成功')
+
+  await page.goto(MENU + 'ehome?u_IsPayPwd=0')
+  await page.goto(MENU + 'ehomeMenu/myInfo')
+  await expect(region).toHaveText('广东省-深圳市-南山区')
+  await expect(topPage(page).getByPlaceholder('请输入街道地址')).toHaveValue('科技园南区8号')
+  await expect(topPage(page).getByPlaceholder('请输入银行卡号')).toHaveValue('6228480012345678')
+  await expect(topPage(page).locator('[data-field="u_Bank"]')).toHaveText('中国农业银行')
+})
