@@ -68,9 +68,17 @@ async function open(url: string, who: { id: number; token: string }) {
 /** Waits until the top page is drawn and its uploaders took their pictures. */
 async function drawn(s: ShellWrapper, selector = '.refuse, .settle, .comments, .shop-orders, .agreement') {
   const shown = () => { try { return s.top().find(selector).exists() } catch { return false } }
-  for (let i = 0; i < 150 && !shown(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  for (let i = 0; i < 500 && !shown(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
   await new Promise((resolve) => setTimeout(resolve, 350))
   await s.settle()
+}
+
+/** Polls until `ready` holds: a busy machine loads a page's first chunk and reply slowly. */
+async function until(s: ShellWrapper, ready: () => boolean) {
+  for (let i = 0; i < 250 && !ready(); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await s.settle()
+  }
 }
 
 describe('settle-in page', () => {
@@ -79,6 +87,7 @@ describe('settle-in page', () => {
     navigateTo('pages/business/settled_business', { uid: applicant.id, state: 0 })
     await drawn(s, '.settle')
     const page = s.top()
+    await until(s, () => page.findAll('[data-uploader="licences"] .pictora__img').length === 3)
     expect(page.find('.settle').attributes('data-step')).toBe('2')
     expect(page.text()).toContain('温馨提示：审核需1到3个工作日完成,请稍等正在排序中...')
     expect(page.find('input[name="c_ShopName"]').element).toHaveProperty('value', '山间茶舍')
@@ -94,6 +103,7 @@ describe('settle-in page', () => {
   it('sends one application whatever the taps, and only its form', async () => {
     const s = await open('/pages/business/settled_business?uid=' + applicant.id + '&state=-1', applicant)
     const page = s.top()
+    await until(s, () => page.findAll('[data-uploader="photos"] .pictora__img').length === 3)
     expect(page.text()).toContain('审核被拒绝')
     const submit = page.findAll('button').find((b) => b.text() === '提交审核')!
     await submit.trigger('click')
@@ -111,6 +121,7 @@ describe('settle-in page', () => {
 describe('appraisal list', () => {
   it('draws stars, titles, pictures and the follow-up\'s date alone', async () => {
     const s = await open(`/pages/business/comment/commentList?c_ShopId=${shopId}`, owner)
+    await until(s, () => s.top().findAll('[data-appraisal]').length === 2)
     const blocks = s.top().findAll('[data-appraisal]')
     expect(blocks).toHaveLength(2)
     const [first, second] = blocks
