@@ -18,6 +18,7 @@ import { upgradeShareAssets } from './static-assets/upgrade-share'
 import { networkAssets } from './static-assets/network'
 import { shopDecorationAssets } from './static-assets/shop-decoration'
 import { pointsMarketAssets } from './static-assets/points-market'
+import { merchantAssets } from './static-assets/merchant'
 
 export const RED = '#E94A4F'
 const GREY = '#999999'
@@ -260,6 +261,7 @@ export const assets: Asset[] = [
   ...networkAssets,
   ...shopDecorationAssets,
   ...pointsMarketAssets,
+  ...merchantAssets,
 ]
 
 /* ---- the icon font ---- */

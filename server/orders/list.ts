@@ -24,6 +24,8 @@ export interface OrderPageQuery {
   owner: OrderOwner
   /** Undefined for every order. */
   status?: number
+  /** Counts the one status alone, not the statuses that share its text (the shop's tabs). */
+  exact?: boolean
   pageIndex: number
   pageSize: number
 }
@@ -40,7 +42,7 @@ export function listOrders(db: Db, query: OrderPageQuery): { rows: Order[]; coun
     args.push(query.owner.shopId)
   }
   if (query.status !== undefined) {
-    const statuses = statusesOfFilter(query.status)
+    const statuses = query.exact ? [query.status] : statusesOfFilter(query.status)
     where.push(`o.status IN (${statuses.map(() => '?').join(',')})`)
     args.push(...statuses)
   }

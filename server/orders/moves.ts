@@ -8,6 +8,7 @@ import type { Member } from '../auth'
 import type { Db } from '../db'
 import { Refusal } from '../reply'
 import { CANCEL_REASONS, FREIGHT_MODES } from '../../src/types/order'
+import { MOBILE_PATTERN } from '../../src/utils/delivery-checks'
 import { NO_SUCH_ORDER_MSG, ownOrder, releaseStock, type OrderRow } from './records'
 import { OrderStatus } from './status'
 import type { FullOrderRow } from './wire'
@@ -87,14 +88,14 @@ export type Delivery =
   | { kind: 'express'; company: string; expressNo: string; freight: string }
   | { kind: 'pickup'; name: string; phone: string }
 
-const MOBILE = /^1\d{10}$/
-
 /** Checks the delivery facts as the shop's delivery page sends them, naming the bad key. */
 export function checkDelivery(delivery: Delivery): Delivery {
   if (delivery.kind === 'express') {
     const company = delivery.company.trim()
     const expressNo = delivery.expressNo.trim()
     if (company === '' || company.length > 50) throw new Refusal('参数错误: o_companyE')
+    // the delivery page's own checks, applied again: a company name holds no digit and no "."
+    if (/[0-9.]/.test(company)) throw new Refusal('快递公司不能包含数字或小数点 (o_companyE)')
     if (!/^[^\u4e00-\u9fff.\s]{1,40}$/.test(expressNo)) throw new Refusal('参数错误: o_ExpressNo')
     if (!FREIGHT_MODES.includes(delivery.freight)) throw new Refusal('参数错误: o_Freight')
     return { kind: 'express', company, expressNo, freight: delivery.freight }
@@ -102,7 +103,7 @@ export function checkDelivery(delivery: Delivery): Delivery {
   const name = delivery.name.trim()
   const phone = delivery.phone.trim()
   if (name === '' || name.length > 30) throw new Refusal('参数错误: o_AfhalenName')
-  if (!MOBILE.test(phone)) throw new Refusal('参数错误: o_AfhalenPhone')
+  if (!MOBILE_PATTERN.test(phone)) throw new Refusal('参数错误: o_AfhalenPhone')
   return { kind: 'pickup', name, phone }
 }
 

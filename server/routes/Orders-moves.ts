@@ -38,8 +38,12 @@ const RefundRequest = z.object({
 })
 const RefundAnswer = z.object({ o_Id: textLike, o_UserId: optionalText, o_OrderId: optionalText })
 
+const EXPRESS_KEYS = ['o_companyE', 'o_ExpressNo', 'o_Freight']
+
 function deliveryOf(body: Record<string, unknown>): { orderId: string; delivery: Delivery } {
   if (body.o_AfhalenName !== undefined || body.o_AfhalenPhone !== undefined) {
+    // a delivery is by express or for pick-up, never both
+    if (EXPRESS_KEYS.some((key) => body[key] !== undefined)) throw new Refusal('参数错误: 快递与自提信息只能填写一种')
     const input = parse(PickupRequest, body)
     return { orderId: input.o_Id, delivery: { kind: 'pickup', name: input.o_AfhalenName, phone: input.o_AfhalenPhone } }
   }

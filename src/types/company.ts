@@ -56,3 +56,18 @@ export interface Company {
   /** Review of the promotion: 1 approved, 0 waiting, -1 refused. */
   c_Audit: number
 }
+
+/** `c_SelfType`: a kind of shop and its sub-kinds, in the picker's order; each label is also its value. */
+export const STORE_TYPES: readonly { kind: string; subKinds: readonly string[] }[] = [
+  { kind: '个人店铺', subKinds: ['个人商户', '个体工商户'] },
+  { kind: '企业店铺', subKinds: ['旗舰店', '专卖店', '专营店', '普通店'] },
+]
+
+/** True for a stored store type: a kind and one of its sub-kinds joined by ",". */
+export function isStoreType(text: string): boolean {
+  const [kind, subKind, ...rest] = text.split(',')
+  return rest.length === 0 && STORE_TYPES.some((entry) => entry.kind === kind && entry.subKinds.includes(subKind))
+}
+
+/** How many pictures each list of an application holds. */
+export const SETTLE_PICTURE_BOUNDS = { c_Shoplogo: [1, 1], c_QualificationImg: [3, 30], c_ShopImgs: [3, 5] } as const
