@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword, verifyPassword } from '../../../server/auth'
 import { getCurrentPages } from '@/platform/navigation'
@@ -10,11 +10,9 @@ let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 function signIn(password = 'old12345') {
@@ -30,7 +28,6 @@ const storedHash = (id: number) => (server.app.db.prepare('SELECT password_hash 
 
 async function open() {
   const shell = await mountShell('/pages/account/account', { apiHost: server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('button').exists()).toBe(true))
   await shell.top().find('button').trigger('click')
   await vi.waitFor(() => expect(shell.top().find('.pwd__submit').exists()).toBe(true))

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { net, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
@@ -17,11 +17,7 @@ beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 beforeEach(resetNet)
 
-let mounted: ShellWrapper | null = null
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
-})
+afterEach(unmountShells)
 
 const topPath = () => getCurrentPages().at(-1)?.path
 const toast = () => overlays.toast?.title
@@ -36,7 +32,6 @@ function signIn(coinFen = 0) {
 
 async function open(url: string, ready: string): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
-  mounted = shell
   navigateTo(url)
   await vi.waitFor(() => expect(shell.top().find(ready).exists()).toBe(true), WAIT)
   await shell.settle()

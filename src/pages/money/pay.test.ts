@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { filledCells, openKeypads, typeOnKeypad } from '@/testing/pay-keypad'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword } from '../../../server/auth'
@@ -27,12 +27,10 @@ afterAll(() => server.close())
 // the whole suite runs in parallel: a chunk or a reply may take a while
 const WAIT = { timeout: 5000 }
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   setCashier(null)
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 const topPath = () => getCurrentPages().at(-1)?.path
@@ -74,7 +72,6 @@ async function unpaidOrder(setup: Setup = {}) {
 
 async function openPay(query: URLSearchParams | string): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
-  mounted = shell
   navigateTo('/pages/order/createOrder')
   navigateTo(`/pages/money/pay?${query.toString()}`)
   await vi.waitFor(() => expect(shell.top().find('.pay__confirm').exists()).toBe(true), WAIT)
@@ -274,7 +271,6 @@ describe('payment result', () => {
     const { created } = await unpaidOrder()
     if (paid) server.app.db.prepare('UPDATE orders SET status = 4, pay_type = 1, pay_from = 14, paid_at = 1 WHERE id = ?').run(created.o_Id)
     const shell = await mountShell(`/pages/money/paySuccess?o_Id=${created.o_Id}`, { apiHost: server.url })
-    mounted = shell
     await vi.waitFor(() => expect(shell.top().find('.pay-success').attributes('data-state')).not.toBe('checking'), WAIT)
     expect(shell.top().find('.pay-success__text').text()).toBe(text)
     await shell.top().findAll('button').find((b) => b.text() === '返回个人中心')?.trigger('click')

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
@@ -10,11 +10,9 @@ let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 function signIn() {
@@ -30,7 +28,6 @@ function signIn() {
 
 async function open(url = '/pages/user/coupon') {
   const shell = await mountShell(url, { apiHost: server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('button').exists()).toBe(true))
   await shell.settle()
   return shell

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages, switchTab, navigateTo } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -12,11 +12,9 @@ afterAll(() => server.close())
 // the whole suite runs in parallel: a chunk or a reply may take a while
 const WAIT = { timeout: 5000 }
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 const top = () => getCurrentPages().at(-1)
@@ -55,7 +53,6 @@ function member(setup: MemberSetup = {}) {
 
 async function openTab(): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/user/user', { apiHost: server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('.user').exists()).toBe(true), WAIT)
   await shell.settle()
   return shell
@@ -181,7 +178,7 @@ describe('"我的" signed in', () => {
     setStorageSync('userId', '99999')
     setStorageSync('token', 'stale')
     setStorageSync('account', '13900000000')
-    mounted = await mountShell('/pages/user/user', { apiHost: server.url })
+    await mountShell('/pages/user/user', { apiHost: server.url })
     await vi.waitFor(() => expect(top()?.path).toBe('pages/public/login'), WAIT)
     expect([getStorageSync('userId'), getStorageSync('token'), getStorageSync('account')]).toEqual(['', '', ''])
   })
@@ -198,7 +195,6 @@ describe('"我的" signed in', () => {
       return reply
     })
     const shell = await mountShell('/pages/user/user', { apiHost: server.url })
-    mounted = shell
     await vi.waitFor(() => expect(calls).toBe(1), WAIT)
     server.app.db.prepare("UPDATE members SET rank = '黄金', position = 2598 WHERE id = ?").run(Number(getStorageSync('userId')))
     navigateTo('/pages/set/set')

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { filledCells, openKeypads, typeOnKeypad } from '@/testing/pay-keypad'
 import { net, releaseHeld, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages } from '@/platform/navigation'
@@ -21,10 +21,8 @@ beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 beforeEach(resetNet)
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   vi.useRealTimers()
 })
 
@@ -50,7 +48,6 @@ async function open(sender: { id: number; token: string }): Promise<ShellWrapper
   setStorageSync('userId', String(sender.id))
   setStorageSync('token', sender.token)
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
-  mounted = shell
   const { navigateTo } = await import('@/platform/navigation')
   navigateTo('/pages/assets/transferAccount/transfer')
   await vi.waitFor(() => expect(shell.top().find('.transfer__submit').exists()).toBe(true), WAIT)

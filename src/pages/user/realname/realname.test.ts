@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../../server/testing/harness'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
@@ -9,11 +9,9 @@ let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 interface RealName { true_name: string | null; sex: number; province: string; city: string; district: string; audit: number | null }
@@ -33,7 +31,6 @@ const stored = (id: number) => server.app.db.prepare(
 
 async function open(url = '/pages/user/realname/realname') {
   const shell = await mountShell('/pages/user/user', { apiHost: server.url })
-  mounted = shell
   navigateTo(url)
   await vi.waitFor(() => expect(shell.top().find('.realname, .state').exists()).toBe(true))
   await shell.settle()
