@@ -33,9 +33,9 @@ export function unmountShells(): void {
   live.clear()
 }
 
-/** Signs `member` in as the app would: its id and ticket (and, when given, the account) in storage. */
+/** Signs `member` in as the app's sign-in does: its id and ticket (and, when given, the account) in storage. */
 export function signInAs(member: { id: number | string; token: string }, account?: string): void {
-  setStorageSync('userId', String(member.id))
+  setStorageSync('userId', member.id)
   setStorageSync('token', member.token)
   if (account !== undefined) setStorageSync('account', account)
 }

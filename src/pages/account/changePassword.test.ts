@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword, verifyPassword } from '../../../server/auth'
 import { getCurrentPages } from '@/platform/navigation'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 
 let server: TestServer
@@ -18,9 +18,7 @@ afterEach(() => {
 function signIn(password = 'old12345') {
   const { id, token } = server.addMember()
   server.app.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
-  setStorageSync('account', '13900000000')
+  signInAs({ id: String(id), token }, '13900000000')
   return { id, token }
 }
 

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { net, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { overrideSettings } from '@/settings'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
@@ -25,8 +24,7 @@ const toast = () => overlays.toast?.title
 function signIn(coinFen = 0) {
   const m = server.addMember()
   if (coinFen) server.app.db.transaction(() => moveBalance(server.app.db, { memberId: m.id, kind: 1, amountFen: coinFen, reason: 'top-up', now: 1 }))()
-  setStorageSync('userId', String(m.id))
-  setStorageSync('token', m.token)
+  signInAs(m)
   return m
 }
 

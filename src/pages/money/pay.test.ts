@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { filledCells, openKeypads, typeOnKeypad } from '@/testing/pay-keypad'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword } from '../../../server/auth'
@@ -60,8 +60,7 @@ async function unpaidOrder(setup: Setup = {}) {
     ProductList: [{ p_Id: productId, o_ProductNum: 1, p_CompanyId: '', p_ProductSpecDecs: SPEC, p_ProductName: '' }],
     o_UserId: member.id, o_C_Id: address.data.c_Id, o_DeliverMoney: 0, o_IsInvoice: 0, o_Blogger: '', o_OrderRemarks: '',
   }, member.token)).data
-  setStorageSync('userId', String(member.id))
-  setStorageSync('token', member.token)
+  signInAs(member)
   setStorageSync('u_IsPayPwd', setup.tradePwd === false ? '1' : '0')
   const query = new URLSearchParams({
     p_Id: String(productId), o_Orderunique: created.o_Orderunique, price: String(created.o_RealTotalMoney), o_Id: String(created.o_Id),

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -21,9 +21,7 @@ const MEMBER_KEYS = ['token', 'userId', 'account', 'shareUserId', 'wxopenId', 'c
 function signIn(nickname = '', photo = '') {
   const { id, token } = server.addMember()
   server.app.db.prepare('UPDATE members SET nickname = ?, photo = ? WHERE id = ?').run(nickname, photo, id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
-  setStorageSync('account', '13900000000')
+  signInAs({ id: String(id), token }, '13900000000')
   setStorageSync('shareUserId', '7')
   setStorageSync('wxopenId', 'openid-of-this-member')
   setStorageSync('cart_create_order_data', [{ ShopId: 1 }])
@@ -104,8 +102,7 @@ describe('settings page', () => {
 
   it('a member the server no longer knows loses the same keys on "我的"', async () => {
     signIn()
-    setStorageSync('userId', '99999')
-    setStorageSync('token', 'stale')
+    signInAs({ id: '99999', token: 'stale' })
     await mountShell('/pages/user/user', { apiHost: server.url })
     await vi.waitFor(() => expect(top()?.path).toBe('pages/public/login'))
     expect(MEMBER_KEYS.map((key) => getStorageSync(key))).toEqual(MEMBER_KEYS.map(() => ''))

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages, switchTab, navigateTo } from '@/platform/navigation'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 
 let server: TestServer
@@ -46,8 +46,7 @@ function member(setup: MemberSetup = {}) {
     db.prepare("INSERT INTO companies (member_id, status, shop_name, created_at) VALUES (?, ?, '店', 1)").run(id, setup.shopStatus)
   }
   if (setup.unread) db.prepare("INSERT INTO notices (news_type, member_id, title, created_at) VALUES (0, ?, '新消息', 1)").run(id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
+  signInAs({ id, token })
   return { id, token, shopId: (db.prepare('SELECT id FROM companies WHERE member_id = ?').get(id) as { id: number } | undefined)?.id }
 }
 
@@ -175,9 +174,7 @@ describe('"我的" signed in', () => {
   })
 
   it('drops a removed member\'s sign-in and opens the login page', async () => {
-    setStorageSync('userId', '99999')
-    setStorageSync('token', 'stale')
-    setStorageSync('account', '13900000000')
+    signInAs({ id: '99999', token: 'stale' }, '13900000000')
     await mountShell('/pages/user/user', { apiHost: server.url })
     await vi.waitFor(() => expect(top()?.path).toBe('pages/public/login'), WAIT)
     expect([getStorageSync('userId'), getStorageSync('token'), getStorageSync('account')]).toEqual(['', '', ''])

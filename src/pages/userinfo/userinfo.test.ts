@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { avatarProblem } from './use-userinfo'
 
@@ -30,8 +29,7 @@ function signIn(fields: Partial<Row> = {}) {
   const { id, token } = server.addMember()
   const { nickname = '', photo = '', email = '', sex = 2 } = fields
   server.app.db.prepare('UPDATE members SET nickname = ?, photo = ?, email = ?, sex = ? WHERE id = ?').run(nickname, photo, email, sex, id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
+  signInAs({ id, token })
   return id
 }
 

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { net, NO_ANSWER, releaseHeld, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages } from '@/platform/navigation'
 import { dispatch } from '@/platform/page-entry'
-import { setStorageSync } from '@/platform/storage'
 import { startTestServer, type TestServer } from '../../../../server/testing/harness'
 import { moveBalance } from '../../../../server/ledger'
 import { addBonusRow } from '../../../../server/wallet/bonus'
@@ -28,8 +27,7 @@ function memberWithLedger(rows: number) {
   db.transaction(() => {
     for (let i = 1; i <= rows; i++) moveBalance(db, { memberId: m.id, kind: 1, amountFen: i * 100, reason: 'top-up', now: i })
   })()
-  setStorageSync('userId', String(m.id))
-  setStorageSync('token', m.token)
+  signInAs(m)
   return m
 }
 

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../../server/testing/harness'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 
 let server: TestServer
@@ -21,8 +20,7 @@ function signIn(fields: Partial<RealName> = {}) {
   const { true_name = null, sex = 2, province = '', city = '', district = '', audit = null } = fields
   server.app.db.prepare('UPDATE members SET true_name = ?, sex = ?, province = ?, city = ?, district = ?, real_name_audit = ? WHERE id = ?')
     .run(true_name, sex, province, city, district, audit, id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
+  signInAs({ id, token })
   return id
 }
 
