@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { filledCells, openKeypads, typeOnKeypad } from '@/testing/pay-keypad'
-import { startTestServer, type TestServer } from '../../../server/testing/harness'
+import { addProductOnSale, startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword } from '../../../server/auth'
 import { BalanceKind, balanceOf, moveBalance } from '../../../server/ledger'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
@@ -47,11 +47,7 @@ async function unpaidOrder(setup: Setup = {}) {
   if (setup.coinFen) {
     db.transaction(() => moveBalance(db, { memberId: member.id, kind: BalanceKind.zenquilcoin, amountFen: setup.coinFen ?? 0, reason: 'seed', now: 1 }))()
   }
-  const tally = db.prepare('SELECT id FROM tallies WHERE name = ?').get(zone) as { id: number }
-  const productId = Number(db.prepare(
-    `INSERT INTO products (shop_id, tally_id, name, short_name, price_cost_fen, price_fen, stock_total, is_sale, audit_status, spec_json, created_at)
-     VALUES (?, ?, '商品', '商品', 100, ?, 10, 1, 1, ?, 0)`,
-  ).run(shopId, tally.id, setup.priceFen ?? 1990, JSON.stringify([{ id: 1, title: '颜色', treeList: [{ id: 1001, title: '红色' }] }])).lastInsertRowid)
+  const productId = addProductOnSale(db, shopId, zone, setup.priceFen ?? 1990, 100)
   const address = await server.postJson<{ c_Id: number }>('/api/Consignee/ConsigneeAddOrUpdate', {
     c_Id: 0, c_UserId: member.id, c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
     c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
