@@ -1,4 +1,4 @@
-import { test, expect, topPage, openSignedIn, type TestMember } from './fixtures'
+import { test, expect, signInBeforeLoad, topPage, openSignedIn, type TestMember } from './fixtures'
 import type { Page } from '@playwright/test'
 import { tinyMp4 } from '../server/catalogue/tiny-mp4'
 
@@ -50,11 +50,7 @@ test.describe('brand tab', () => {
   test('the member refused the points market sees the reason and stays on the tab', async ({ page }) => {
     const signIn = await api<{ userId: number; ticket: string }>(page, '/api/Login/Login', { u_LoginName: REFUSED_PHONE, u_LoginPwd: DEMO_PASSWORD })
     expect(signIn.code).toBe(0)
-    await page.addInitScript((m) => {
-      localStorage.setItem('zq:account', JSON.stringify(m.account))
-      localStorage.setItem('zq:userId', JSON.stringify(m.userId))
-      localStorage.setItem('zq:token', JSON.stringify(m.token))
-    }, { account: REFUSED_PHONE, userId: signIn.data.userId, token: signIn.data.ticket })
+    await signInBeforeLoad(page, { account: REFUSED_PHONE, userId: signIn.data.userId, token: signIn.data.ticket })
     await page.goto('/#/pages/zenq/zenq')
     const refusal = await api(page, '/api/User/UserPermissions', { uid: signIn.data.userId, permissions: 5 }, signIn.data.ticket)
     expect(refusal.code).toBe(1)

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, newMember, topPage, type TestMember } from './fixtures'
+import { test, expect, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
 
 interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
 interface Detail { p_Id: number; p_ProductName: string; p_ProductPrice: number; p_CountStock: number; p_ProductLabel: string; p_ProductSpecDecs: string }
@@ -14,14 +14,6 @@ async function productPaidBy(request: APIRequestContext, code: string): Promise<
     if (codes.includes(code)) return { detail, tree: JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[] }
   }
   throw new Error(`no demo product in stock in a zone that offers pay type ${code}`)
-}
-
-async function signIn(page: Page, member: TestMember) {
-  await page.addInitScript((m) => {
-    localStorage.setItem('zq:account', JSON.stringify(m.account))
-    localStorage.setItem('zq:userId', JSON.stringify(m.userId))
-    localStorage.setItem('zq:token', JSON.stringify(m.token))
-  }, member)
 }
 
 async function addAddress(request: APIRequestContext, member: TestMember, name: string, isDefault: 0 | 1) {
@@ -74,7 +66,7 @@ test('a new member sets a trade password from the payment page, pays by Zenquilc
   await request.post('/dev/balance', { data: { userId: member.userId, kind: 1, amount: 500 } })
   await addAddress(request, member, '收货人甲', 1)
   await addAddress(request, member, '收货人乙', 0)
-  await signIn(page, member)
+  await signInBeforeLoad(page, member)
 
   await page.goto('/#/pages/user/user')
   await expect(balanceShown(page)).toHaveText('500')
@@ -119,7 +111,7 @@ test('WeChat payment through the sandbox cashier: a cancel pays nothing, a secon
   const { detail, tree } = await productPaidBy(request, '1')
   const member = await newMember(page)
   await addAddress(request, member, '收货人丙', 1)
-  await signIn(page, member)
+  await signInBeforeLoad(page, member)
   const query = await buyNow(page, detail, tree)
   const orderId = query.get('o_Id') ?? ''
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, newMember, topPage, type TestMember } from './fixtures'
+import { test, expect, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
 
 interface Tile { p_Id: number; p_CompanyId: number; p_ProductLabel: string; p_CountStock: number; p_ProductPrice: number; p_ProductName: string }
 interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
@@ -62,15 +62,6 @@ async function ordersOf(request: APIRequestContext, member: TestMember): Promise
   return (await (await request.get(`/dev/orders?userId=${member.userId}`)).json()).data as DevOrder[]
 }
 
-/** Signs the fresh member in as the sign-in page would, before the app loads. */
-async function signIn(page: Page, member: TestMember) {
-  await page.addInitScript((m) => {
-    localStorage.setItem('zq:account', JSON.stringify(m.account))
-    localStorage.setItem('zq:userId', JSON.stringify(m.userId))
-    localStorage.setItem('zq:token', JSON.stringify(m.token))
-  }, member)
-}
-
 const row = (page: Page, name: string) => topPage(page).locator('[data-row]').filter({ has: page.getByText(name, { exact: true }) })
 const toast = (page: Page) => page.locator('.overlay-toast__box')
 
@@ -101,7 +92,7 @@ test('the cart shows rows by zone and shop; a shop is ticked, a quantity stepped
   await addToCart(request, member, first, 1)
   await addToCart(request, member, second, 1)
   await addToCart(request, member, elsewhere, 1)
-  await signIn(page, member)
+  await signInBeforeLoad(page, member)
   await page.goto('/#/pages/cart/cart')
 
   await topPage(page).getByRole('tab', { name: first.p_ProductLabel, exact: true }).tap()
@@ -139,7 +130,7 @@ test('cart checkout asks for an address, takes the picked one and makes one orde
   const member = await newMember(page)
   await addToCart(request, member, first, 2)
   await addToCart(request, member, second, 1)
-  await signIn(page, member)
+  await signInBeforeLoad(page, member)
   await page.goto('/#/pages/cart/cart')
   await topPage(page).getByRole('tab', { name: first.p_ProductLabel, exact: true }).tap()
   await expect(topPage(page).locator('[data-row]')).toHaveCount(2)
@@ -201,7 +192,7 @@ test('buy now checks out with the default address; a double tap on "提交订单
   expect(saved.code).toBe(0)
   const detail = (await (await request.get('/api/Shopping/GetProductDetail?p_Id=1')).json()).data as { p_ProductName: string; p_ProductPrice: number; p_ProductLabel: string; p_ProductSpecDecs: string }
   const tree = JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[]
-  await signIn(page, member)
+  await signInBeforeLoad(page, member)
   await page.goto('/#/pages/product/product?id=1')
   await expect(topPage(page).getByRole('heading', { name: detail.p_ProductName })).toBeVisible()
   await topPage(page).locator('.bar').getByRole('button', { name: '立即购买' }).tap()

@@ -40,13 +40,27 @@ export async function newMember(page: import('@playwright/test').Page): Promise<
  */
 export async function openSignedIn(page: import('@playwright/test').Page, path = '/'): Promise<TestMember> {
   const member = await newMember(page)
-  await page.addInitScript((m) => {
-    if (sessionStorage.getItem('e2e-signed-in')) return
-    sessionStorage.setItem('e2e-signed-in', '1')
+  await signInBeforeLoad(page, member, { firstLoadOnly: true })
+  await page.goto(path)
+  return member
+}
+
+/**
+ * Writes `member`'s sign-in keys as the sign-in page writes them, before the app loads. With
+ * `firstLoadOnly` a later reload finds what the test left (a sign-out stays signed out).
+ */
+export async function signInBeforeLoad(
+  page: import('@playwright/test').Page,
+  member: Pick<TestMember, 'account' | 'userId' | 'token'>,
+  { firstLoadOnly = false } = {},
+): Promise<void> {
+  await page.addInitScript(({ m, once }) => {
+    if (once) {
+      if (sessionStorage.getItem('e2e-signed-in')) return
+      sessionStorage.setItem('e2e-signed-in', '1')
+    }
     localStorage.setItem('zq:account', JSON.stringify(m.account))
     localStorage.setItem('zq:userId', JSON.stringify(m.userId))
     localStorage.setItem('zq:token', JSON.stringify(m.token))
-  }, member)
-  await page.goto(path)
-  return member
+  }, { m: member, once: firstLoadOnly })
 }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, topPage } from './fixtures'
+import { test, expect, signInBeforeLoad, topPage } from './fixtures'
 
 interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
 interface Detail { p_Id: number; p_ProductName: string; p_ProductPrice: number; p_CountStock: number; p_ProductLabel: string; p_CompanyId: number; p_ProductSpecDecs: string }
@@ -19,11 +19,8 @@ async function demoProduct(request: APIRequestContext): Promise<{ detail: Detail
 async function signIn(page: Page) {
   const reply = await (await page.request.post('/api/Login/Login', { data: { u_LoginName: '13800000000', u_LoginPwd: 'demo1234' } })).json()
   expect(reply.code).toBe(0)
-  await page.addInitScript(({ userId, ticket }) => {
-    localStorage.setItem('zq:userId', JSON.stringify(userId))
-    localStorage.setItem('zq:token', JSON.stringify(ticket))
-    localStorage.setItem('zq:account', JSON.stringify('13800000000'))
-  }, reply.data as { userId: number; ticket: string })
+  const { userId, ticket } = reply.data as { userId: number; ticket: string }
+  await signInBeforeLoad(page, { account: '13800000000', userId, token: ticket })
 }
 
 async function openProduct(page: Page, detail: Detail) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, newMember, openSignedIn, type TestMember } from './fixtures'
+import { test, expect, signInBeforeLoad, topPage, newMember, openSignedIn, type TestMember } from './fixtures'
 
 const PWD = '135790'
 const END = '—— 全部都被你看完了 ——'
@@ -87,11 +87,7 @@ test('a member without the transfer and cash-out rights reads the refusal and st
   const member = await newMember(page)
   await dev(page, '/dev/withhold-right', { userId: member.userId, permission: 2, reason: '您的账户暂未开通转账功能' })
   await dev(page, '/dev/withhold-right', { userId: member.userId, permission: 3, reason: '您的账户暂未开通提现功能' })
-  await page.addInitScript((m) => {
-    localStorage.setItem('zq:account', JSON.stringify(m.account))
-    localStorage.setItem('zq:userId', JSON.stringify(m.userId))
-    localStorage.setItem('zq:token', JSON.stringify(m.token))
-  }, member)
+  await signInBeforeLoad(page, member)
   await page.goto('/#/pages/assets/assets')
   await topPage(page).locator('[data-entry="yhzz"]').tap()
   await expect(toast(page)).toHaveText('您的账户暂未开通转账功能')

@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing/harness'
+import { addProductOnSale, startTestServer, type TestServer } from './testing/harness'
 import { hashPassword } from './auth'
 import { BalanceKind, balanceOf, ledgerRows, moveBalance } from './ledger'
 import { markAppraisedWhenDone } from './orders/moves'
 import type { CreatedOrder, Order } from '../src/types/order'
 import type { WxPayAppParams } from '../src/types/payment'
 
-const TREE = JSON.stringify([{ id: 1, title: '颜色', treeList: [{ id: 1001, title: '红色' }] }])
 const RED = JSON.stringify([{ id: 1001, title: '红色' }])
 const ZONE = '币专区'
 
@@ -25,12 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 function addProduct(priceFen: number): number {
-  const { db } = server.app
-  const tally = (db.prepare('SELECT id FROM tallies WHERE name = ?').get(ZONE) as { id: number }).id
-  return Number(db.prepare(
-    `INSERT INTO products (shop_id, tally_id, name, short_name, price_cost_fen, price_fen, stock_total, is_sale, audit_status, spec_json, created_at)
-     VALUES (?, ?, '商品', '商品', ?, ?, 10, 1, 1, ?, 0)`,
-  ).run(shop, tally, priceFen, priceFen, TREE).lastInsertRowid)
+  return addProductOnSale(server.app.db, shop, ZONE, priceFen)
 }
 
 interface Who { id: number; token: string }

@@ -1,14 +1,7 @@
-/** The five balances: their kind codes and the member column that holds each, in fen. */
+/** The five balances: their kind codes (shared with the app) and the member column that holds each, in fen. */
+import { BALANCE_KINDS, BalanceKind } from '../../src/types/balance'
 
-export const BalanceKind = {
-  zenquilcoin: 1,
-  points: 2,
-  options: 3,
-  welfarePoints: 4,
-  vouchers: 5,
-} as const
-
-export type BalanceKind = (typeof BalanceKind)[keyof typeof BalanceKind]
+export { BalanceKind }
 
 /** Column names are fixed here, never taken from a request. */
 export const BALANCE_COLUMN: Record<BalanceKind, string> = {
@@ -19,14 +12,8 @@ export const BALANCE_COLUMN: Record<BalanceKind, string> = {
   5: 'tcmoney_fen',
 }
 
-export const BALANCE_NAME: Record<BalanceKind, string> = {
-  1: 'Zenquilcoin',
-  2: '积分',
-  3: '期权',
-  4: '公益积分',
-  5: '代金券',
-}
+export const BALANCE_NAME = Object.fromEntries(BALANCE_KINDS.map((kind) => [kind.code, kind.word])) as Record<BalanceKind, string>
 
 export function isBalanceKind(value: unknown): value is BalanceKind {
-  return value === 1 || value === 2 || value === 3 || value === 4 || value === 5
+  return BALANCE_KINDS.some((kind) => kind.code === value)
 }

@@ -4,16 +4,12 @@
  */
 import type { Db } from '../db'
 import { Refusal } from '../reply'
+import { PermissionCode } from '../../src/types/order'
 
-export const Right = {
-  openMember: 1,
-  transfer: 2,
-  cashOut: 3,
-  createOrder: 4,
-  pointsMarket: 5,
-} as const
+/** The codes are the app's own: one table for both sides. */
+export const Right = PermissionCode
 
-export type RightCode = (typeof Right)[keyof typeof Right]
+export type RightCode = PermissionCode
 
 export const RIGHT_CODES: readonly number[] = Object.values(Right)
 

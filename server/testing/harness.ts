@@ -48,3 +48,15 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
     close: () => app.close(),
   }
 }
+
+/** The one-group specification tree ("颜色": "红色") of the products tests add. */
+export const ONE_COLOUR_TREE = JSON.stringify([{ id: 1, title: '颜色', treeList: [{ id: 1001, title: '红色' }] }])
+
+/** A product on sale of `shopId` in the zone named `zone`, 10 in stock, with the one-colour tree. */
+export function addProductOnSale(db: StandIn['db'], shopId: number, zone: string, priceFen: number, costFen = priceFen): number {
+  const tally = (db.prepare('SELECT id FROM tallies WHERE name = ?').get(zone) as { id: number }).id
+  return Number(db.prepare(
+    `INSERT INTO products (shop_id, tally_id, name, short_name, price_cost_fen, price_fen, stock_total, is_sale, audit_status, spec_json, created_at)
+     VALUES (?, ?, '商品', '商品', ?, ?, 10, 1, 1, ?, 0)`,
+  ).run(shopId, tally, costFen, priceFen, ONE_COLOUR_TREE).lastInsertRowid)
+}

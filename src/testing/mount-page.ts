@@ -7,6 +7,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import AppShell from '@/shell/AppShell.vue'
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
+import { setStorageSync } from '@/platform/storage'
 import { overrideSettings } from '@/settings'
 import { httpRequestModule } from '@/common/httpRequest'
 import { queue } from '@/services/queue'
@@ -19,6 +20,24 @@ export interface ShellWrapper {
   top(): ReturnType<VueWrapper['find']>
   /** Waits for loads, replies and re-renders to settle. */
   settle(): Promise<void>
+}
+
+/** Every shell still drawn: they all draw the one page stack, so a finished test's shells must go. */
+const live = new Set<VueWrapper>()
+
+/** Unmounts every shell opened so far; a page test file runs it after each test (`afterEach(unmountShells)`). */
+export function unmountShells(): void {
+  for (const wrapper of live) {
+    if (!wrapper.vm.$.isUnmounted) wrapper.unmount()
+  }
+  live.clear()
+}
+
+/** Signs `member` in as the app's sign-in does: its id and ticket (and, when given, the account) in storage. */
+export function signInAs(member: { id: number | string; token: string }, account?: string): void {
+  setStorageSync('userId', member.id)
+  setStorageSync('token', member.token)
+  if (account !== undefined) setStorageSync('account', account)
 }
 
 /** Starts the shell at `url`; `apiHost` points the request module at a test server. */
@@ -35,6 +54,7 @@ export async function mountShell(url: string, options: { apiHost?: string } = {}
       },
     },
   })
+  live.add(wrapper)
   reLaunch(url)
   const settle = async () => {
     for (let i = 0; i < 5; i++) {

@@ -5,7 +5,7 @@
  */
 import { startTestServer, type TestServer } from '../../server/testing/harness'
 import { issueTicket } from '../../server/auth'
-import { setStorageSync } from '@/platform/storage'
+import { signInAs } from './mount-page'
 
 export const ZONES = ['微信专区', '积分专区'] as const
 
@@ -86,9 +86,7 @@ export async function startProductServer(): Promise<ProductServer> {
       }
     },
     signIn() {
-      setStorageSync('userId', String(memberId))
-      setStorageSync('token', token)
-      setStorageSync('account', account)
+      signInAs({ id: String(memberId), token }, account)
     },
     cartRows() {
       return db.prepare('SELECT product_id, spec_key, spec_json, quantity FROM cart_rows WHERE member_id = ? ORDER BY id').all(memberId) as never

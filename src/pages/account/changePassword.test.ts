@@ -1,28 +1,24 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword, verifyPassword } from '../../../server/auth'
 import { getCurrentPages } from '@/platform/navigation'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 
 let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 function signIn(password = 'old12345') {
   const { id, token } = server.addMember()
   server.app.db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hashPassword(password), id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
-  setStorageSync('account', '13900000000')
+  signInAs({ id: String(id), token }, '13900000000')
   return { id, token }
 }
 
@@ -30,7 +26,6 @@ const storedHash = (id: number) => (server.app.db.prepare('SELECT password_hash 
 
 async function open() {
   const shell = await mountShell('/pages/account/account', { apiHost: server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('button').exists()).toBe(true))
   await shell.top().find('button').trigger('click')
   await vi.waitFor(() => expect(shell.top().find('.pwd__submit').exists()).toBe(true))

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { answerModal, overlays } from '@/platform/ui'
@@ -12,11 +12,9 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   fixture.server.app.db.prepare('DELETE FROM consignees').run()
 })
 
@@ -39,7 +37,6 @@ function addAddress(name: string, isDefault: 0 | 1): Consignee {
 async function openOverList(url: string, drawn = '.address-form'): Promise<ShellWrapper> {
   fixture.signIn()
   const shell = await mountShell('/pages/address/address', { apiHost: fixture.server.url })
-  mounted = shell
   navigateTo(url)
   await shell.settle()
   await vi.waitFor(() => expect(shell.top().find(drawn).exists()).toBe(true))

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { net, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { overrideSettings } from '@/settings'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
@@ -17,11 +16,7 @@ beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 beforeEach(resetNet)
 
-let mounted: ShellWrapper | null = null
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
-})
+afterEach(unmountShells)
 
 const topPath = () => getCurrentPages().at(-1)?.path
 const toast = () => overlays.toast?.title
@@ -29,14 +24,12 @@ const toast = () => overlays.toast?.title
 function signIn(coinFen = 0) {
   const m = server.addMember()
   if (coinFen) server.app.db.transaction(() => moveBalance(server.app.db, { memberId: m.id, kind: 1, amountFen: coinFen, reason: 'top-up', now: 1 }))()
-  setStorageSync('userId', String(m.id))
-  setStorageSync('token', m.token)
+  signInAs(m)
   return m
 }
 
 async function open(url: string, ready: string): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
-  mounted = shell
   navigateTo(url)
   await vi.waitFor(() => expect(shell.top().find(ready).exists()).toBe(true), WAIT)
   await shell.settle()

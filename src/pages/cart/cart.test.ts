@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { getCurrentPages, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -16,11 +16,9 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   fixture.server.app.db.prepare('DELETE FROM cart_rows').run()
 })
 
@@ -42,7 +40,6 @@ function productOf(shopId: number, spec: Parameters<ProductServer['addProduct']>
 async function openCart(): Promise<ShellWrapper> {
   fixture.signIn()
   const shell = await mountShell('/pages/cart/cart', { apiHost: fixture.server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('.cart').exists()).toBe(true))
   await shell.settle()
   return shell
@@ -79,7 +76,6 @@ describe('cart totals and zones', () => {
 describe('cart tab', () => {
   it('shows the signed-out view without a member', async () => {
     const shell = await mountShell('/pages/cart/cart', { apiHost: fixture.server.url })
-    mounted = shell
     await vi.waitFor(() => expect(shell.top().find('.cart-empty').exists()).toBe(true))
     expect(shell.top().text()).toContain('空空如也')
   })

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { getCurrentPages } from '@/platform/navigation'
 import { answerModal, overlays } from '@/platform/ui'
@@ -12,10 +12,8 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   vi.restoreAllMocks()
 })
 beforeEach(() => fixture.server.app.db.prepare('DELETE FROM favourites').run())
@@ -35,7 +33,6 @@ function addFavourites(count: number): number[] {
 async function open(signedIn = true): Promise<ShellWrapper> {
   if (signedIn) fixture.signIn()
   const shell = await mountShell('/pages/collection/collection?state=0', { apiHost: fixture.server.url })
-  mounted = shell
   if (signedIn) await vi.waitFor(() => expect(shell.top().find('.rf-load-more:not([data-status="loading"])').exists()).toBe(true))
   await shell.settle()
   return shell

@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, type ShellWrapper } from '@/testing/mount-page'
 import { net, releaseHeld, resetNet } from '@/testing/net-mock'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { dispatch } from '@/platform/page-entry'
 import { overlays } from '@/platform/ui'
-import { setStorageSync } from '@/platform/storage'
 
 // the first test of a file also waits for the page's code to be compiled
 vi.setConfig({ testTimeout: 15_000 })
@@ -40,8 +39,7 @@ afterAll(() => server.close())
 
 let shell: ShellWrapper | null = null
 beforeEach(() => {
-  setStorageSync('userId', me.id)
-  setStorageSync('token', me.token)
+  signInAs(me)
 })
 afterEach(() => {
   shell?.wrapper.unmount()

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, type ShellWrapper } from '@/testing/mount-page'
 import { net, releaseHeld, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 
 // the first test of a file also waits for the page's code to be compiled
 vi.setConfig({ testTimeout: 15_000 })
@@ -31,8 +30,7 @@ afterEach(() => {
 async function open(id: number | string, signedIn = true) {
   if (signedIn) {
     const member = server.addMember()
-    setStorageSync('userId', member.id)
-    setStorageSync('token', member.token)
+    signInAs(member)
   }
   shell = await mountShell(`/pages/help/problem?id=${id}`, { apiHost: server.url })
   for (let i = 0; i < 250 && !shell.top().find('.problem__votes').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
@@ -107,8 +105,7 @@ describe('help index', () => {
   ])('signed in %s, %s opens %s; the hot questions show either way', async (signedIn, box, target) => {
     if (signedIn) {
       const member = server.addMember()
-      setStorageSync('userId', member.id)
-      setStorageSync('token', member.token)
+      signInAs(member)
     }
     shell = await mountShell('/pages/help/index', { apiHost: server.url })
     for (let i = 0; i < 250 && !shell.top().find('.help__item').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))

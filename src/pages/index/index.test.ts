@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { HttpRequest, HttpResponse } from '@/platform/http'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword, issueTicket } from '../../../server/auth'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, type ShellWrapper } from '@/testing/mount-page'
 import { currentUrl, getCurrentPages, navigateBack, navigateTo, setLaunchAddress } from '@/platform/navigation'
 import { dispatch } from '@/platform/page-entry'
 import { overlays } from '@/platform/ui'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { tradedCodes } from '@/utils/wx-openid'
 
 /** The requests the page sent, and an optional stand-in answer for one of them. */
@@ -172,8 +172,7 @@ describe('home tab', () => {
 
     async function signedInHome() {
       const member = await signIn()
-      setStorageSync('userId', member.id)
-      setStorageSync('token', member.token)
+      signInAs(member)
       await openHome()
     }
 
@@ -214,8 +213,7 @@ describe('home tab', () => {
   ])('asks for the notices %s with the member id it has', async (_state, stored, sentId) => {
     const member = stored ? await signIn() : null
     if (member) {
-      setStorageSync('userId', member.id)
-      setStorageSync('token', member.token)
+      signInAs(member)
     }
     await openHome()
     const request = net.sent.find((r) => r.url === '/api/News/getAnnouncementLists')!

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { filledCells, openKeypads, typeOnKeypad } from '@/testing/pay-keypad'
-import { startTestServer, type TestServer } from '../../../server/testing/harness'
+import { addProductOnSale, startTestServer, type TestServer } from '../../../server/testing/harness'
 import { hashPassword } from '../../../server/auth'
 import { BalanceKind, balanceOf, moveBalance } from '../../../server/ledger'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
@@ -27,12 +27,10 @@ afterAll(() => server.close())
 // the whole suite runs in parallel: a chunk or a reply may take a while
 const WAIT = { timeout: 5000 }
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   setCashier(null)
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 const topPath = () => getCurrentPages().at(-1)?.path
@@ -49,11 +47,7 @@ async function unpaidOrder(setup: Setup = {}) {
   if (setup.coinFen) {
     db.transaction(() => moveBalance(db, { memberId: member.id, kind: BalanceKind.zenquilcoin, amountFen: setup.coinFen ?? 0, reason: 'seed', now: 1 }))()
   }
-  const tally = db.prepare('SELECT id FROM tallies WHERE name = ?').get(zone) as { id: number }
-  const productId = Number(db.prepare(
-    `INSERT INTO products (shop_id, tally_id, name, short_name, price_cost_fen, price_fen, stock_total, is_sale, audit_status, spec_json, created_at)
-     VALUES (?, ?, '商品', '商品', 100, ?, 10, 1, 1, ?, 0)`,
-  ).run(shopId, tally.id, setup.priceFen ?? 1990, JSON.stringify([{ id: 1, title: '颜色', treeList: [{ id: 1001, title: '红色' }] }])).lastInsertRowid)
+  const productId = addProductOnSale(db, shopId, zone, setup.priceFen ?? 1990, 100)
   const address = await server.postJson<{ c_Id: number }>('/api/Consignee/ConsigneeAddOrUpdate', {
     c_Id: 0, c_UserId: member.id, c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
     c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
@@ -62,8 +56,7 @@ async function unpaidOrder(setup: Setup = {}) {
     ProductList: [{ p_Id: productId, o_ProductNum: 1, p_CompanyId: '', p_ProductSpecDecs: SPEC, p_ProductName: '' }],
     o_UserId: member.id, o_C_Id: address.data.c_Id, o_DeliverMoney: 0, o_IsInvoice: 0, o_Blogger: '', o_OrderRemarks: '',
   }, member.token)).data
-  setStorageSync('userId', String(member.id))
-  setStorageSync('token', member.token)
+  signInAs(member)
   setStorageSync('u_IsPayPwd', setup.tradePwd === false ? '1' : '0')
   const query = new URLSearchParams({
     p_Id: String(productId), o_Orderunique: created.o_Orderunique, price: String(created.o_RealTotalMoney), o_Id: String(created.o_Id),
@@ -74,7 +67,6 @@ async function unpaidOrder(setup: Setup = {}) {
 
 async function openPay(query: URLSearchParams | string): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
-  mounted = shell
   navigateTo('/pages/order/createOrder')
   navigateTo(`/pages/money/pay?${query.toString()}`)
   await vi.waitFor(() => expect(shell.top().find('.pay__confirm').exists()).toBe(true), WAIT)
@@ -274,7 +266,6 @@ describe('payment result', () => {
     const { created } = await unpaidOrder()
     if (paid) server.app.db.prepare('UPDATE orders SET status = 4, pay_type = 1, pay_from = 14, paid_at = 1 WHERE id = ?').run(created.o_Id)
     const shell = await mountShell(`/pages/money/paySuccess?o_Id=${created.o_Id}`, { apiHost: server.url })
-    mounted = shell
     await vi.waitFor(() => expect(shell.top().find('.pay-success').attributes('data-state')).not.toBe('checking'), WAIT)
     expect(shell.top().find('.pay-success__text').text()).toBe(text)
     await shell.top().findAll('button').find((b) => b.text() === '返回个人中心')?.trigger('click')

@@ -1,11 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { insertNotice } from '../../../server/help/notices'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, type ShellWrapper } from '@/testing/mount-page'
 import { net, resetNet, sentTo } from '@/testing/net-mock'
 import { currentUrl, getCurrentPages, navigateBack } from '@/platform/navigation'
 import { overlays } from '@/platform/ui'
-import { setStorageSync } from '@/platform/storage'
 
 // the first test of a file also waits for the page's code to be compiled
 vi.setConfig({ testTimeout: 15_000 })
@@ -47,8 +46,7 @@ async function until(ready: () => boolean) {
 }
 
 async function open(url: string, ready: string) {
-  setStorageSync('userId', me.id)
-  setStorageSync('token', me.token)
+  signInAs(me)
   shell = await mountShell(url, { apiHost: server.url })
   await until(() => shell!.top().find(ready).exists())
   await shell.settle()

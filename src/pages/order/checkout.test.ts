@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
@@ -17,11 +17,9 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   const { db } = fixture.server.app
   db.prepare('DELETE FROM order_lines').run()
   db.prepare('DELETE FROM orders').run()
@@ -52,7 +50,6 @@ function buyNowData(productId: number, priceYuan = 9.9): CreateOrderData {
 async function openBuyNow(productId: number): Promise<ShellWrapper> {
   fixture.signIn()
   const shell = await mountShell(`/pages/product/product?id=${productId}`, { apiHost: fixture.server.url })
-  mounted = shell
   navigateTo('/pages/order/createOrder', { tallyName: ZONE, orderData: JSON.stringify(buyNowData(productId)) })
   await vi.waitFor(() => expect(shell.top().find('.create-order').exists()).toBe(true))
   await shell.settle()
@@ -148,7 +145,6 @@ describe('cart checkout', () => {
     fixture.signIn()
     setStorageSync('cart_create_order_data', data)
     const shell = await mountShell('/pages/cart/cart', { apiHost: fixture.server.url })
-    mounted = shell
     navigateTo('/pages/order/cartCreateOrder', { allPrice: total, allCount: 2, tallyName: ZONE })
     await vi.waitFor(() => expect(shell.top().find('.cart-order').exists()).toBe(true))
     await shell.settle()

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { net, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
@@ -16,7 +16,6 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-let mounted: ShellWrapper | null = null
 beforeEach(() => {
   const { db } = fixture.server.app
   db.prepare('DELETE FROM appraisals').run()
@@ -24,15 +23,11 @@ beforeEach(() => {
   db.prepare('DELETE FROM orders').run()
   resetNet()
 })
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
-})
+afterEach(unmountShells)
 
 async function open(state: number): Promise<ShellWrapper> {
   fixture.signIn()
   const shell = await mountShell(`/pages/order/order?state=${state}`, { apiHost: fixture.server.url })
-  mounted = shell
   await vi.waitFor(() => expect(panel(shell).find('.rf-load-more:not([data-status="loading"])').exists()).toBe(true))
   return shell
 }

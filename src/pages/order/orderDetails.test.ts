@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { net, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages } from '@/platform/navigation'
@@ -16,12 +16,8 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-let mounted: ShellWrapper | null = null
 beforeEach(() => resetNet())
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
-})
+afterEach(unmountShells)
 
 /** The order as the order list hands it over: read back from the stand-in. */
 async function recordOf(id: number): Promise<Order> {
@@ -33,7 +29,6 @@ async function openDetails(order: Partial<Order>, shop = false): Promise<ShellWr
   fixture.signIn()
   const query = new URLSearchParams({ orderDetails: JSON.stringify(order), ...(shop ? { isShopUser: '1' } : {}) })
   const shell = await mountShell(`/pages/order/order?state=0`, { apiHost: fixture.server.url })
-  mounted = shell
   const { navigateTo } = await import('@/platform/navigation')
   navigateTo(`/pages/order/orderDetails?${query.toString()}`)
   await vi.waitFor(() => expect(shell.top().find('.order-details').exists()).toBe(true))
@@ -93,7 +88,6 @@ describe('order details', () => {
       expect(overlays.toast?.title).toBe('确认收货成功')
       expect(getCurrentPages().at(-1)).toMatchObject(signedIn ? { path: 'pages/order/order', query: { state: '4' } } : { path: 'pages/public/login' })
       shell.wrapper.unmount()
-      mounted = null
     }
   })
 
@@ -130,7 +124,6 @@ describe('logistics view', () => {
     ['none', { o_companyE: '' }, []],
   ])('an order shipped by %s shows its rows', async (_case, facts, rows) => {
     const shell = await mountShell(`/pages/business/order/expressInfo?data=${encodeURIComponent(JSON.stringify({ o_Id: 1, ...facts }))}`)
-    mounted = shell
     await vi.waitFor(() => expect(shell.top().find('.express-info').exists()).toBe(true))
     expect(shell.top().findAll('.express-info__row').map((r) => r.text())).toEqual(rows)
   })

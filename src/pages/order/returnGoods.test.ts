@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
@@ -14,17 +14,12 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-let mounted: ShellWrapper | null = null
 beforeEach(() => resetNet())
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
-})
+afterEach(unmountShells)
 
 async function open(orderId: number): Promise<ShellWrapper> {
   fixture.signIn()
   const shell = await mountShell('/pages/order/order?state=5', { apiHost: fixture.server.url })
-  mounted = shell
   navigateTo('/pages/order/returnGoods', { o_Id: orderId, or_BackMoney: '19.9', or_RefundType: '1' })
   await vi.waitFor(() => expect(shell.top().find('.return-goods').exists()).toBe(true))
   return shell

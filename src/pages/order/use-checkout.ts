@@ -1,7 +1,8 @@
 /**
  * What both checkouts share: the delivery address (the default one, asked for on every show
  * until one is known, or the one the picker hands back into `addressData`), the prompt for a
- * member without one, and the move to the payment page.
+ * member without one, the checks before an order goes out, the order's body, and the move to
+ * the payment page.
  */
 import { onShow } from '@/platform/page'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/navigation'
@@ -11,8 +12,7 @@ import { getStorageSync } from '@/platform/storage'
 import { queryDefault } from '@/api/consignee'
 import { isOk } from '@/types/api'
 import type { Consignee } from '@/types/address'
-import type { CreatedOrder } from '@/types/order'
-import { REMARK_MAX } from '@/types/order'
+import { REMARK_MAX, type CreatedOrder, type CreateOrderLine, type CreateOrderRequest } from '@/types/order'
 import { latestCall } from '@/utils/latest-call'
 import { replyMsg } from '@/utils/reply-msg'
 import { storedUserId } from '@/utils/stored-user'
@@ -41,6 +41,41 @@ export function blogger(): string {
 
 export function remarkTooLong(remark: string): boolean {
   return remark.length > REMARK_MAX
+}
+
+/** What a checkout page keeps of the order it is about to send. */
+export interface CheckoutForm {
+  addressData: Consignee
+  o_OrderRemarks: string
+}
+
+/** Says, in a toast, what keeps the order from going out (no address, too long a remark); true when nothing does. */
+export function readyToOrder(form: CheckoutForm): boolean {
+  if (!hasAddress(form.addressData)) {
+    showToast({ title: CHOOSE_ADDRESS_MSG, icon: 'none' })
+    return false
+  }
+  if (remarkTooLong(form.o_OrderRemarks)) {
+    showToast({ title: REMARK_TOO_LONG_MSG, icon: 'none' })
+    return false
+  }
+  return true
+}
+
+/** The body that creates an order of `lines`: delivery, invoice and referrer are the same from either checkout. */
+export function orderRequest(lines: CreateOrderLine[], form: CheckoutForm, userId: number | string = storedUserId()): CreateOrderRequest {
+  return {
+    ProductList: lines,
+    o_UserId: userId,
+    o_C_Id: form.addressData.c_Id,
+    o_DeliverMoney: 0,
+    o_IsInvoice: 1,
+    o_InvoiceClient: 'tt',
+    o_InvoiceContent: 'conte',
+    o_InvoiceType: 'g',
+    o_Blogger: blogger(),
+    o_OrderRemarks: form.o_OrderRemarks,
+  }
 }
 
 export function useCheckoutAddress(data: { addressData: Consignee }) {

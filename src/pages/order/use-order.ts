@@ -6,7 +6,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { onLoad, onReachBottom, onShow } from '@/platform/page'
 import { navigateTo, redirectTo } from '@/platform/navigation'
-import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { reportNoAnswer } from '@/platform/network-failure'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
@@ -14,9 +14,10 @@ import { useSubmit } from '@/composables/use-submit'
 import { isOk } from '@/types/api'
 import type { Order } from '@/types/order'
 import { replyMsg } from '@/utils/reply-msg'
-import { cancelOrder as postCancel, getOrders } from '@/api/orders'
+import { getOrders } from '@/api/orders'
 import { commentTypeOf, payQuery, type CommentType, type ListAction } from './order-texts'
 import { appraisalQueryOf } from './appraisal-query'
+import { sendCancel } from './send-cancel'
 
 export interface OrderTabDef {
   /** The status sent; none for every order. */
@@ -157,20 +158,9 @@ export function useOrderList() {
   const cancel = useSubmit(async () => {
     const order = selectOrder.value
     if (!order) return
-    if (current.value < 0) {
-      showToast({ title: '请选择', icon: 'none' })
-      return
-    }
-    showLoading({ title: '加载中' })
-    let reply
-    try {
-      reply = await postCancel(order.o_Id, current.value)
-    } catch {
-      reportNoAnswer()
-      return
-    } finally {
-      hideLoading()
-    }
+    const sent = await sendCancel(order.o_Id, current.value)
+    if (!sent) return
+    const { reply } = sent
     if (!isOk(reply)) {
       showToast({ title: replyMsg(reply), icon: 'none' })
       return

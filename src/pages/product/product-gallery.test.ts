@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 
 const previews = vi.hoisted(() => [] as Array<{ urls: string[]; current?: number | string }>)
@@ -11,7 +11,6 @@ vi.mock('@/platform/image-preview', () => ({
 
 const WIDTH = 390
 let fixture: ProductServer
-let mounted: ShellWrapper | null = null
 const player = { plays: 0, pauses: 0 }
 
 beforeAll(async () => {
@@ -28,8 +27,7 @@ afterAll(async () => {
   await fixture.close()
 })
 afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   previews.length = 0
   player.plays = 0
   player.pauses = 0
@@ -37,7 +35,6 @@ afterEach(() => {
 
 async function open(video = ''): Promise<ShellWrapper> {
   const shell = await mountShell(`/pages/product/product?id=${fixture.addProduct({ video })}`, { apiHost: fixture.server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('.gallery .snap-carousel__track').exists()).toBe(true))
   await shell.settle()
   const track = shell.top().find('.snap-carousel__track').element as HTMLElement

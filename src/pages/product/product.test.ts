@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
@@ -12,12 +12,7 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-// every shell draws the one page stack, so the shell of a finished test must go
-let mounted: ShellWrapper | null = null
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
-})
+afterEach(unmountShells)
 
 const topPath = () => getCurrentPages().at(-1)?.path
 const toast = () => overlays.toast?.title
@@ -25,7 +20,6 @@ const toast = () => overlays.toast?.title
 async function open(productId: number | string, signedIn = true): Promise<ShellWrapper> {
   if (signedIn) fixture.signIn()
   const shell = await mountShell(`/pages/product/product?id=${productId}`, { apiHost: fixture.server.url })
-  mounted = shell
   // the page's chunk loads first (compiled on the first import, slow on a busy machine), then its detail request answers
   await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true), { timeout: 10_000 })
   await shell.settle()
@@ -125,7 +119,6 @@ describe('product page, choosing a specification', () => {
     fixture.signIn()
     // the product page sits above another page, as when opened from a list
     const shell = await mountShell('/pages/search/search', { apiHost: fixture.server.url })
-    mounted = shell
     const { navigateTo, navigateBack } = await import('@/platform/navigation')
     navigateTo(`/pages/product/product?id=${id}`)
     await vi.waitFor(() => expect(shell.top().find('.product:not([data-state="loading"])').exists()).toBe(true))

@@ -1,20 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
 import { getCurrentPages } from '@/platform/navigation'
 import { dispatch } from '@/platform/page-entry'
 import { overlays } from '@/platform/ui'
 
 let fixture: ProductServer
-let mounted: ShellWrapper | null = null
 
 beforeAll(async () => {
   fixture = await startProductServer()
 })
 afterAll(() => fixture.close())
 afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   vi.restoreAllMocks()
 })
 
@@ -22,7 +20,6 @@ afterEach(() => {
 async function open(productId: number | string) {
   const fetchSpy = vi.spyOn(globalThis, 'fetch')
   const shell = await mountShell(`/pages/product/productComment?p_Id=${productId}`, { apiHost: fixture.server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('.comments').exists()).toBe(true))
   await shell.settle()
   const pagesAsked = () => fetchSpy.mock.calls

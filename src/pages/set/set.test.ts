@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -9,11 +9,9 @@ let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 const top = () => getCurrentPages().at(-1)
@@ -23,9 +21,7 @@ const MEMBER_KEYS = ['token', 'userId', 'account', 'shareUserId', 'wxopenId', 'c
 function signIn(nickname = '', photo = '') {
   const { id, token } = server.addMember()
   server.app.db.prepare('UPDATE members SET nickname = ?, photo = ? WHERE id = ?').run(nickname, photo, id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
-  setStorageSync('account', '13900000000')
+  signInAs({ id: String(id), token }, '13900000000')
   setStorageSync('shareUserId', '7')
   setStorageSync('wxopenId', 'openid-of-this-member')
   setStorageSync('cart_create_order_data', [{ ShopId: 1 }])
@@ -35,7 +31,6 @@ function signIn(nickname = '', photo = '') {
 
 async function open(url = '/pages/set/set') {
   const shell = await mountShell(url, { apiHost: server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('button').exists()).toBe(true))
   await shell.settle()
   return shell
@@ -60,7 +55,7 @@ describe('settings page', () => {
     expect(shell.top().find('.set__face').attributes('src')).toBe('/static/missing-face.png')
     shell.wrapper.unmount()
     signIn('小青', 'http://127.0.0.1/oss/image/face.png')
-    shell = mounted = await open()
+    shell = await open()
     expect(shell.top().find('[data-field="name"]').text()).toBe('小青')
     expect(shell.top().find('.set__face').attributes('src')).toBe('http://127.0.0.1/oss/image/face.png')
   })
@@ -107,9 +102,8 @@ describe('settings page', () => {
 
   it('a member the server no longer knows loses the same keys on "我的"', async () => {
     signIn()
-    setStorageSync('userId', '99999')
-    setStorageSync('token', 'stale')
-    mounted = await mountShell('/pages/user/user', { apiHost: server.url })
+    signInAs({ id: '99999', token: 'stale' })
+    await mountShell('/pages/user/user', { apiHost: server.url })
     await vi.waitFor(() => expect(top()?.path).toBe('pages/public/login'))
     expect(MEMBER_KEYS.map((key) => getStorageSync(key))).toEqual(MEMBER_KEYS.map(() => ''))
   })

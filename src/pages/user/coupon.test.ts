@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { dispatch } from '@/platform/page-entry'
 
@@ -10,11 +9,9 @@ let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 function signIn() {
@@ -23,14 +20,12 @@ function signIn() {
   const add = server.app.db.prepare('INSERT INTO member_coupons (member_id, name, use_fen, with_fen, starts_at, ends_at, used_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, 1)')
   add.run(id, '满减券', 1000, 9900, now - 1000, now + 86_400_000, null)
   add.run(id, '已用券', 500, 5000, now - 5000, now + 86_400_000, now - 100)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
+  signInAs({ id, token })
   return { id, token, add }
 }
 
 async function open(url = '/pages/user/coupon') {
   const shell = await mountShell(url, { apiHost: server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('button').exists()).toBe(true))
   await shell.settle()
   return shell

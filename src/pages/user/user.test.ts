@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages, switchTab, navigateTo } from '@/platform/navigation'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 
 let server: TestServer
@@ -12,11 +12,9 @@ afterAll(() => server.close())
 // the whole suite runs in parallel: a chunk or a reply may take a while
 const WAIT = { timeout: 5000 }
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 const top = () => getCurrentPages().at(-1)
@@ -48,14 +46,12 @@ function member(setup: MemberSetup = {}) {
     db.prepare("INSERT INTO companies (member_id, status, shop_name, created_at) VALUES (?, ?, '店', 1)").run(id, setup.shopStatus)
   }
   if (setup.unread) db.prepare("INSERT INTO notices (news_type, member_id, title, created_at) VALUES (0, ?, '新消息', 1)").run(id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
+  signInAs({ id, token })
   return { id, token, shopId: (db.prepare('SELECT id FROM companies WHERE member_id = ?').get(id) as { id: number } | undefined)?.id }
 }
 
 async function openTab(): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/user/user', { apiHost: server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('.user').exists()).toBe(true), WAIT)
   await shell.settle()
   return shell
@@ -178,10 +174,8 @@ describe('"我的" signed in', () => {
   })
 
   it('drops a removed member\'s sign-in and opens the login page', async () => {
-    setStorageSync('userId', '99999')
-    setStorageSync('token', 'stale')
-    setStorageSync('account', '13900000000')
-    mounted = await mountShell('/pages/user/user', { apiHost: server.url })
+    signInAs({ id: '99999', token: 'stale' }, '13900000000')
+    await mountShell('/pages/user/user', { apiHost: server.url })
     await vi.waitFor(() => expect(top()?.path).toBe('pages/public/login'), WAIT)
     expect([getStorageSync('userId'), getStorageSync('token'), getStorageSync('account')]).toEqual(['', '', ''])
   })
@@ -198,7 +192,6 @@ describe('"我的" signed in', () => {
       return reply
     })
     const shell = await mountShell('/pages/user/user', { apiHost: server.url })
-    mounted = shell
     await vi.waitFor(() => expect(calls).toBe(1), WAIT)
     server.app.db.prepare("UPDATE members SET rank = '黄金', position = 2598 WHERE id = ?").run(Number(getStorageSync('userId')))
     navigateTo('/pages/set/set')

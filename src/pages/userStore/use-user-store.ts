@@ -2,7 +2,6 @@
  * The shop front's data and its loads. Every load goes out at once and each part of the page is
  * drawn as its own answer arrives; the shop record decides whether the page can show at all.
  */
-import { onBeforeUnmount, shallowRef, watch } from 'vue'
 import { onHide, onLoad, onShow, useCurrentPage, usePageData } from '@/platform/page'
 import { navigateBack, navigateTo, switchTab, getCurrentPages } from '@/platform/navigation'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
@@ -12,6 +11,7 @@ import {
   BANNER_SLOTS, DecorationAudit, PromotionKind, ShopItemType,
   type ColumnProduct, type CompanyBanner, type Navigation, type NewsCompany, type ProductColumnEntry, type Promotion,
 } from '@/types/shop-decoration'
+import { useTicker } from '@/composables/use-ticker'
 import { replyMsg } from '@/utils/reply-msg'
 import {
   companyBannerLists, companycxVideoOrUrlPid, getCompany, getProductList, navigationListOK, newsCompanyListOK, theirLists,
@@ -236,24 +236,10 @@ export function useUserStore() {
     if (promotion.kind === 'image' && leadsToProduct(promotion.productId)) navigateTo('/pages/product/product', { id: promotion.productId })
   }
 
-  /** The news ticker: one line at a time, the next every 5 s, back to the first after the last. */
-  const tickerIndex = shallowRef(0)
-  let tickerTimer: ReturnType<typeof setInterval> | undefined
-  const stopTicker = () => {
-    if (tickerTimer !== undefined) clearInterval(tickerTimer)
-    tickerTimer = undefined
-  }
-  const startTicker = () => {
-    stopTicker()
-    tickerTimer = setInterval(() => {
-      const count = data.NewsCompanyList.length
-      tickerIndex.value = count > 1 ? (tickerIndex.value + 1) % count : 0
-    }, 5000)
-  }
-  watch(() => data.NewsCompanyList, () => (tickerIndex.value = 0))
-  onShow(startTicker)
-  onHide(stopTicker)
-  onBeforeUnmount(stopTicker)
+  /** The news ticker moves every 5 s while the shop front shows. */
+  const ticker = useTicker(() => data.NewsCompanyList, 5000)
+  onShow(ticker.start)
+  onHide(ticker.stop)
 
-  return { data, tickerIndex, retry, goBack, toInfo, toNavigation, toProductDetail, toPromotionProduct }
+  return { data, tickerIndex: ticker.index, retry, goBack, toInfo, toNavigation, toProductDetail, toPromotionProduct }
 }

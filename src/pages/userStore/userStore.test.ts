@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startShopServer, type ShopServer } from '@/testing/shop-fixture'
 import { getCurrentPages } from '@/platform/navigation'
 import { overlays } from '@/platform/ui'
@@ -12,10 +12,8 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   vi.restoreAllMocks()
 })
 beforeEach(() => {
@@ -29,7 +27,6 @@ const top = () => getCurrentPages().at(-1)
 
 async function open(shopId: number | string = fixture.shopId): Promise<ShellWrapper> {
   const shell = await mountShell(`/pages/userStore/userStore?c_Id=${shopId}`, { apiHost: fixture.server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('.store:not([data-state="loading"])').exists()).toBe(true))
   await shell.settle()
   return shell

@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { avatarProblem } from './use-userinfo'
 
@@ -14,12 +13,10 @@ let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
-let mounted: ShellWrapper | null = null
 beforeEach(() => media.chooseImage.mockReset())
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52])
@@ -32,15 +29,13 @@ function signIn(fields: Partial<Row> = {}) {
   const { id, token } = server.addMember()
   const { nickname = '', photo = '', email = '', sex = 2 } = fields
   server.app.db.prepare('UPDATE members SET nickname = ?, photo = ?, email = ?, sex = ? WHERE id = ?').run(nickname, photo, email, sex, id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
+  signInAs({ id, token })
   return id
 }
 
 /** The profile page opened from settings, so that a save can go back. */
 async function open() {
   const shell = await mountShell('/pages/set/set', { apiHost: server.url })
-  mounted = shell
   navigateTo('/pages/userinfo/userinfo')
   await vi.waitFor(() => expect(shell.top().find('.info__save').exists()).toBe(true))
   await shell.settle()
@@ -83,7 +78,6 @@ describe('profile page', () => {
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
       String(input).includes('GetUserDetail') ? new Promise<Response>(() => {}) : realFetch(input, init))
     const shell = await mountShell('/pages/userinfo/userinfo', { apiHost: server.url })
-    mounted = shell
     await vi.waitFor(() => expect(shell.top().find('.info__save').exists()).toBe(true))
     expect(shell.top().find('.info__save').attributes('disabled')).toBeDefined()
     await save(shell)

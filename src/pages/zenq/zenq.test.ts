@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { Right, withholdRight } from '../../../server/members/rights'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, type ShellWrapper } from '@/testing/mount-page'
 import { net, NO_ANSWER, resetNet, sentTo } from '@/testing/net-mock'
 import { currentUrl, getCurrentPages, navigateBack } from '@/platform/navigation'
 import { overlays } from '@/platform/ui'
@@ -26,9 +26,7 @@ afterEach(() => {
 })
 
 function signIn(member = server.addMember()) {
-  setStorageSync('userId', member.id)
-  setStorageSync('token', member.token)
-  setStorageSync('account', 'someone')
+  signInAs(member, 'someone')
   setStorageSync('u_IsPayPwd', '1')
   setStorageSync('shareUserId', '42')
   return member

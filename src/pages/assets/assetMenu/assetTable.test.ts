@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { net, NO_ANSWER, releaseHeld, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages } from '@/platform/navigation'
 import { dispatch } from '@/platform/page-entry'
-import { setStorageSync } from '@/platform/storage'
 import { startTestServer, type TestServer } from '../../../../server/testing/harness'
 import { moveBalance } from '../../../../server/ledger'
 import { addBonusRow } from '../../../../server/wallet/bonus'
@@ -19,11 +18,7 @@ beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 beforeEach(resetNet)
 
-let mounted: ShellWrapper | null = null
-afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
-})
+afterEach(unmountShells)
 
 /** A signed-in member with `rows` Zenquilcoin ledger rows (1 to `rows` yuan, the largest newest). */
 function memberWithLedger(rows: number) {
@@ -32,14 +27,12 @@ function memberWithLedger(rows: number) {
   db.transaction(() => {
     for (let i = 1; i <= rows; i++) moveBalance(db, { memberId: m.id, kind: 1, amountFen: i * 100, reason: 'top-up', now: i })
   })()
-  setStorageSync('userId', String(m.id))
-  setStorageSync('token', m.token)
+  signInAs(m)
   return m
 }
 
 async function open(type: string): Promise<ShellWrapper> {
   const shell = await mountShell(`/pages/assets/assetMenu/assetTable?type=${type}`, { apiHost: server.url })
-  mounted = shell
   await vi.waitFor(() => expect(shell.top().find('.asset-table').exists()).toBe(true), WAIT)
   await shell.settle()
   return shell
@@ -94,7 +87,7 @@ describe('asset ledger table', () => {
     expect(heads(shell)).toEqual(['分享积分', '创业积分', '开拓积分', '日期'])
     expect(bodyRows(shell)).toHaveLength(0)
     expect(footer(shell)).toBe(END)
-    mounted!.wrapper.unmount()
+    unmountShells()
     resetNet()
     const unknown = await open('nope')
     expect(net.sent.filter((r) => r.url.startsWith('/api/'))).toEqual([])
@@ -121,7 +114,7 @@ describe('asset ledger table', () => {
     await reachBottom(shell)
     expect(footer(shell)).toBe(END)
     expect(bodyRows(shell)).toHaveLength(15)
-    mounted!.wrapper.unmount()
+    unmountShells()
     net.answer = (url) => (url.includes('/api/') ? NO_ANSWER : undefined)
     const lost = await open('cvcmx')
     expect(footer(lost)).toBe(END)
@@ -176,7 +169,7 @@ describe('asset ledger table', () => {
     const shell = await open('jjfdcx')
     expect(sentTo('/api/Bonus_Form/BonusCaps%20')).toHaveLength(1)
     expect(bodyRows(shell)[0].findAll('[role="cell"]').map((c) => c.text()).slice(1, 4)).toEqual(['分享积分', '0', '3'])
-    mounted!.wrapper.unmount()
+    unmountShells()
     await open('gdhlj')
     expect(bodies('/api/Bonus/GetGudongfenhongBonusList')).toEqual([{ b_uid: String(m.id), pageIndex: 1, pageSize: 15 }])
   })

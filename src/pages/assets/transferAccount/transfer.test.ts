@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { filledCells, openKeypads, typeOnKeypad } from '@/testing/pay-keypad'
 import { net, releaseHeld, resetNet, sentTo } from '@/testing/net-mock'
 import { getCurrentPages } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { startTestServer, type TestServer } from '../../../../server/testing/harness'
 import { hashPassword } from '../../../../server/auth'
@@ -21,10 +20,8 @@ beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 beforeEach(resetNet)
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
   vi.useRealTimers()
 })
 
@@ -47,10 +44,8 @@ function member(balances: Partial<Record<BalanceKind, number>> = {}, trueName = 
 }
 
 async function open(sender: { id: number; token: string }): Promise<ShellWrapper> {
-  setStorageSync('userId', String(sender.id))
-  setStorageSync('token', sender.token)
+  signInAs(sender)
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
-  mounted = shell
   const { navigateTo } = await import('@/platform/navigation')
   navigateTo('/pages/assets/transferAccount/transfer')
   await vi.waitFor(() => expect(shell.top().find('.transfer__submit').exists()).toBe(true), WAIT)

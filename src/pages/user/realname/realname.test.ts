@@ -1,19 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountShell, type ShellWrapper } from '@/testing/mount-page'
+import { mountShell, signInAs, unmountShells, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../../server/testing/harness'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
-import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 
 let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
-let mounted: ShellWrapper | null = null
 afterEach(() => {
   vi.restoreAllMocks()
-  mounted?.wrapper.unmount()
-  mounted = null
+  unmountShells()
 })
 
 interface RealName { true_name: string | null; sex: number; province: string; city: string; district: string; audit: number | null }
@@ -23,8 +20,7 @@ function signIn(fields: Partial<RealName> = {}) {
   const { true_name = null, sex = 2, province = '', city = '', district = '', audit = null } = fields
   server.app.db.prepare('UPDATE members SET true_name = ?, sex = ?, province = ?, city = ?, district = ?, real_name_audit = ? WHERE id = ?')
     .run(true_name, sex, province, city, district, audit, id)
-  setStorageSync('userId', String(id))
-  setStorageSync('token', token)
+  signInAs({ id, token })
   return id
 }
 
@@ -33,7 +29,6 @@ const stored = (id: number) => server.app.db.prepare(
 
 async function open(url = '/pages/user/realname/realname') {
   const shell = await mountShell('/pages/user/user', { apiHost: server.url })
-  mounted = shell
   navigateTo(url)
   await vi.waitFor(() => expect(shell.top().find('.realname, .state').exists()).toBe(true))
   await shell.settle()
