@@ -65,9 +65,9 @@ async function userTabRun(base, browser, mobile) {
   await page.waitForTimeout(1000)
   const firstReads = await readsOf()
   const firstGap = (await page.evaluate(() => window.__drawn.level)) - (firstReads[0] ?? Infinity)
-  // a second show, after the balance changed: open the settings page above the tab and come back
+  // a second show, after the balance changed: open a page above the tab that reads no member record, and come back
   await context.request.post(base + '/dev/balance', { data: { userId: member.userId, kind: 1, amount: 1 } })
-  await page.evaluate(() => { location.hash = '/pages/set/set' })
+  await page.evaluate(() => { location.hash = '/pages/user/memberRegist' })
   await page.waitForTimeout(800)
   await page.evaluate(() => history.back())
   await page.waitForFunction(() => window.__drawn['100001'], null, { timeout: 10000 }).catch(() => undefined)
