@@ -114,7 +114,10 @@ test('points go by phone: own phone and 1.9 refused, a wrong password shown, the
 
   await topPage(page).getByPlaceholder('请输入转账金额').fill('10')
   await topPage(page).getByPlaceholder('请输入转账说明').fill('午饭钱')
-  await topPage(page).getByRole('button', { name: '提交' }).tap()
+  // The refused try leaves the page armed: a balance answer still on its way runs the checks again
+  // and may open the keyboard by itself before this tap lands, so the tap goes to the button directly.
+  await topPage(page).getByRole('button', { name: '提交' }).dispatchEvent('click')
+  await expect(page.locator('.pay-keyboard')).toBeVisible()
   await typePassword(page, '000000')
   await expect(toast(page)).toHaveText('交易密码不正确')
   await expect(page.locator('.pay-keyboard')).toHaveCount(0)
