@@ -5,28 +5,21 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { onLoad, usePageData } from '@/platform/page'
-import { navigateBack, navigateTo, redirectTo } from '@/platform/navigation'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { getStorageSync } from '@/platform/storage'
-import { reportNoAnswer } from '@/platform/network-failure'
+import { redirectTo } from '@/platform/navigation'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { isPaymentCancel, PAYMENT_OK_MSG, requestPayment } from '@/platform/payment'
 import { notePaid } from '@/utils/paid-orders'
-import { checkDealPWD } from '@/api/user'
 import { getIntegralIsCheck } from '@/api/pay'
 import { goldOrder, qxdategoldOrder, updategoldOrder, wxPayApp } from '@/api/pointsMarket'
 import { isOk, type ApiReply } from '@/types/api'
 import { DEFAULT_PAY_CODES, IntegralCheckType, PAY_ROWS, PayFrom } from '@/types/payment'
 import { LISTING_GONE_MSG } from '@/types/points-market'
-import { NO_PAY_PWD, PAY_PWD_KEY } from '@/types/user'
-import { orderInfoOf, SET_PWD_PROMPT, WRONG_PWD_MSG, type Keyboard } from './use-pay'
+import { orderInfoOf } from './use-pay'
+import { replyMsg as msgOf, usePaySteps, type Keyboard } from './use-pay-steps'
 
 export const MARKET_PAGE = '/pages/integralSale/integralSale'
 /** How long "取消支付" shows before the fresh market page. */
 export const CANCEL_DELAY_MS = 1500
-
-function msgOf(reply: ApiReply<unknown> | undefined, fallback: string): string {
-  return reply && typeof reply.msg === 'string' && reply.msg ? reply.msg : fallback
-}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
@@ -38,50 +31,18 @@ export function useIntegralPay(keyboard: Ref<Keyboard | null>) {
     payType: PayFrom.wechat as number,
     show_key: false,
   })
-  const busy = ref(false)
+  const { busy, askForPwdIfNone, changePayType, hideFun, blocked, passwordThen } = usePaySteps(keyboard, data)
   /** WeChat took the money: only the report is left, never a second hold or payment. */
   const wechatPaid = ref(false)
   const rows = computed(() => PAY_ROWS.filter((row) => DEFAULT_PAY_CODES.includes(row.code)))
   const purchase = (i_PayType: number) => ({ i_Id: data.i_Id, i_BuyUid: data.i_BuyUid, i_PayType })
 
-  async function setPwd() {
-    const answer = await showModal({ title: '提示', content: SET_PWD_PROMPT })
-    if (answer.confirm) navigateTo('/pages/ehome/setPwd/setPwd')
-    else navigateBack()
-  }
-
   onLoad((query) => {
     data.i_Id = query.i_Id ?? ''
     data.i_BuyUid = query.i_BuyUid ?? ''
     data.price = query.price ?? ''
-    if (getStorageSync(PAY_PWD_KEY) === NO_PAY_PWD) void setPwd()
+    askForPwdIfNone()
   })
-
-  function changePayType(payFrom: number) {
-    if (busy.value) return
-    data.payType = payFrom
-  }
-
-  function hideFun() {
-    data.show_key = false
-    keyboard.value?.clearPwd()
-  }
-
-  /** Runs one step of the purchase under the page's block; the block stays only once the page is leaving. */
-  async function blocked(step: () => Promise<boolean>) {
-    if (busy.value) return
-    busy.value = true
-    let leaving = false
-    try {
-      leaving = await step()
-    } catch {
-      hideLoading()
-      reportNoAnswer()
-      hideFun()
-    } finally {
-      if (!leaving) busy.value = false
-    }
-  }
 
   function showFun() {
     if (busy.value) return
@@ -90,14 +51,7 @@ export function useIntegralPay(keyboard: Ref<Keyboard | null>) {
   }
 
   function getPassword1({ password }: { password: string }) {
-    void blocked(async () => {
-      const reply = await checkDealPWD(data.i_BuyUid, password)
-      if (reply?.data === true) return confirm()
-      // a lock or an expired sign-in tells its own reason
-      showToast({ title: reply && reply.code !== 0 && reply.msg ? reply.msg : WRONG_PWD_MSG, icon: 'none', duration: 2000 })
-      hideFun()
-      return false
-    })
+    passwordThen(data.i_BuyUid, password, confirm)
   }
 
   /** The availability check, then the chosen payment. True once the page is on its way out. */

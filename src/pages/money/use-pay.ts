@@ -5,26 +5,21 @@
  */
 import { computed, ref, type Ref } from 'vue'
 import { onLoad, usePageData } from '@/platform/page'
-import { navigateBack, navigateTo, reLaunch } from '@/platform/navigation'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
-import { getStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/navigation'
+import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { reportNoAnswer } from '@/platform/network-failure'
 import { PAYMENT_OK_MSG, requestPayment } from '@/platform/payment'
 import { storedUserId } from '@/utils/stored-user'
 import { notePaid } from '@/utils/paid-orders'
 import { getPayTallyName } from '@/api/tally'
-import { checkDealPWD } from '@/api/user'
 import { getIntegralIsCheck, payOrderByBalance, reportWechatPayment, wxpayappmore } from '@/api/pay'
-import { isOk, type ApiReply } from '@/types/api'
+import { isOk } from '@/types/api'
 import { DEFAULT_PAY_CODES, IntegralCheckType, isPayTallyCode, PAY_ROWS, PayFrom, type PayTallyCode, type WxPayAppParams } from '@/types/payment'
-import { NO_PAY_PWD, PAY_PWD_KEY } from '@/types/user'
+import { replyMsg, usePaySteps, type Keyboard } from './use-pay-steps'
 
 export const SOLD_OUT_MSG = '温馨提示：谢谢您选购我的商品，感谢您的关照和信任。我的商品瞬间被别人购买结束了，并完成了支付，很遗憾该商品已经下架，您下手太慢了，预祝咱们下次再见'
 export const NO_PAY_TYPE_MSG = '还未选择支付方式'
-export const WRONG_PWD_MSG = '交易密码不正确'
-export const SET_PWD_PROMPT = '您还没设置交易密码，是否现在就去设置？'
-
-export interface Keyboard { clearPwd(): void }
+export { SET_PWD_PROMPT, WRONG_PWD_MSG, type Keyboard } from './use-pay-steps'
 
 /** The order information handed to the payment service, keys in WeChat's order. */
 export function orderInfoOf(params: WxPayAppParams): string {
@@ -37,10 +32,6 @@ export function orderInfoOf(params: WxPayAppParams): string {
     timestamp: params.timestamp,
     sign: params.sign,
   })
-}
-
-function replyMsg(reply: ApiReply<unknown> | undefined, fallback: string): string {
-  return reply && typeof reply.msg === 'string' && reply.msg ? reply.msg : fallback
 }
 
 export function usePay(keyboard: Ref<Keyboard | null>) {
@@ -56,8 +47,7 @@ export function usePay(keyboard: Ref<Keyboard | null>) {
     payTypeList: [] as PayTallyCode[],
     show_key: false,
   })
-  /** From the first tap of a payment until its outcome is known. */
-  const busy = ref(false)
+  const { busy, askForPwdIfNone, changePayType, hideFun, blocked, passwordThen } = usePaySteps(keyboard, data)
   /** WeChat took this order's money; only the report is left, never a second payment. */
   const wechatPaid = ref(false)
 
@@ -82,12 +72,6 @@ export function usePay(keyboard: Ref<Keyboard | null>) {
     if (label === 'null') data.payTypeList = [...DEFAULT_PAY_CODES]
   }
 
-  async function setPwd() {
-    const answer = await showModal({ title: '提示', content: SET_PWD_PROMPT })
-    if (answer.confirm) navigateTo('/pages/ehome/setPwd/setPwd')
-    else navigateBack()
-  }
-
   onLoad((query) => {
     data.p_Id = query.p_Id ?? ''
     data.o_Orderunique = query.o_Orderunique ?? ''
@@ -96,37 +80,12 @@ export function usePay(keyboard: Ref<Keyboard | null>) {
     data.tallyName = query.tallyName ?? ''
     data.p_ProductLabel = query.p_ProductLabel ?? ''
     void getPayTypeList()
-    if (getStorageSync(PAY_PWD_KEY) === NO_PAY_PWD) void setPwd()
+    askForPwdIfNone()
   })
-
-  function changePayType(payFrom: number) {
-    if (busy.value) return
-    data.payType = payFrom
-  }
-
-  function hideFun() {
-    data.show_key = false
-    keyboard.value?.clearPwd()
-  }
 
   function done() {
     notePaid('order', data.o_Id)
     reLaunch('/pages/money/paySuccess', { o_Id: data.o_Id })
-  }
-
-  /** Runs one payment step under the page's block; the block lifts on every outcome but success. */
-  async function blocked(step: () => Promise<boolean>) {
-    if (busy.value) return
-    busy.value = true
-    let finished = false
-    try {
-      finished = await step()
-    } catch {
-      reportNoAnswer()
-      hideFun()
-    } finally {
-      if (!finished) busy.value = false
-    }
   }
 
   function showFun() {
@@ -137,15 +96,7 @@ export function usePay(keyboard: Ref<Keyboard | null>) {
   }
 
   function getPassword1({ password }: { password: string }) {
-    void blocked(async () => {
-      const reply = await checkDealPWD(storedUserId(), password)
-      if (reply?.data === true) return confirm()
-      // a lock, an expired sign-in or a server fault tells its own reason
-      const text = reply && reply.code !== 0 && reply.msg ? reply.msg : WRONG_PWD_MSG
-      showToast({ title: text, icon: 'none', duration: 2000 })
-      hideFun()
-      return false
-    })
+    passwordThen(storedUserId(), password, confirm)
   }
 
   /** Availability, then the chosen payment. True once the result page is on its way. */
