@@ -148,7 +148,7 @@ describe('points payment page', () => {
     expect(points(buyer)).toBe(0)
   })
 
-  it('pays by WeChat in the Part\'s order and ends on a fresh market page, points given once', async () => {
+  it('pays by WeChat: hold, payment, cashier, release, report, and ends on a fresh market page, points given once', async () => {
     const { shell, buyer, seller } = await openPay()
     cashierAnswering('pay')
     const spy = vi.spyOn(globalThis, 'fetch')
