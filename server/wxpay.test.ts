@@ -30,6 +30,17 @@ describe('WeChat payment sandbox', () => {
     expect(paidPayment(server.app.db, 'P1')?.amount_fen).toBe(1990)
   })
 
+  it('lists each confirmed payment once among the member\'s cash payments', async () => {
+    const cashRows = () => (server.app.db.prepare('SELECT amount_fen, reason FROM cash_payments WHERE member_id = ? ORDER BY id').all(memberId) as unknown[]).length
+    const before = cashRows()
+    const params = prepare('CASH-1', 5000)
+    expect((await cashier('pay', orderInfoOf(params))).code).toBe(0)
+    expect((await cashier('pay', orderInfoOf(params))).code).toBe(1)
+    expect(cashRows()).toBe(before + 1)
+    expect(server.app.db.prepare('SELECT amount_fen, reason FROM cash_payments WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId))
+      .toEqual({ amount_fen: 5000, reason: 'order-pay' })
+  })
+
   it('never takes a second payment of the same payment number', async () => {
     const first = prepare('P3')
     const second = prepare('P3')

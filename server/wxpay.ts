@@ -9,6 +9,7 @@ import type { WxPayAppParams } from '../src/types/payment'
 import type { ServerSettings } from './config'
 import type { Db } from './db'
 import { Refusal } from './reply'
+import { recordCashPayment } from './ledger/cash'
 
 /** How long a prepayment can be paid. */
 export const PREPAY_TTL_MS = 2 * 3600_000
@@ -157,11 +158,20 @@ export function cashierPay(db: Db, settings: ServerSettings, orderInfo: unknown,
     if (paidPayment(db, row.out_trade_no)) throw new Refusal(ALREADY_PAID_MSG)
     db.prepare("UPDATE wx_payments SET status = 'paid', settled_at = ? WHERE id = ?").run(now, row.id)
     const paid = { ...row, status: 'paid' as const, settled_at: now }
+    // the member's "现金支付明细" lists every confirmed WeChat payment beside the balance ledgers
+    recordCashPayment(db, { memberId: paid.member_id, amountFen: paid.amount_fen, priceFen: paid.amount_fen, reason: cashReasonOf(paid.out_trade_no), note: paid.body, now })
     for (const [prefix, listener] of recordedListeners) {
       if (paid.out_trade_no.startsWith(prefix)) listener(db, paid, now)
     }
     return paid
   })()
+}
+
+/** What a payment number paid for, by its prefix: an order, a points listing or a top-up. */
+function cashReasonOf(outTradeNo: string): string {
+  if (outTradeNo.startsWith('GM')) return 'gold-order'
+  if (outTradeNo.startsWith('ZR')) return 'top-up'
+  return 'order-pay'
 }
 
 /** The cashier's "cancel": the member closes WeChat without paying. */
