@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
+import { test, expect, doubleTap, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
 
 interface Tile { p_Id: number; p_CompanyId: number; p_ProductLabel: string; p_CountStock: number; p_ProductPrice: number; p_ProductName: string }
 interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
@@ -69,9 +69,8 @@ function payQuery(page: Page): URLSearchParams {
   return new URLSearchParams(new URL(page.url()).hash.split('?')[1])
 }
 
-/** Two clicks in one go, before any answer can arrive: a double tap. */
-async function doubleTap(page: Page, name: string) {
-  await topPage(page).getByRole('button', { name }).evaluate((button: HTMLButtonElement) => { button.click(); button.click() })
+function doubleTapButton(page: Page, name: string) {
+  return doubleTap(topPage(page).getByRole('button', { name }))
 }
 
 async function fillAddress(page: Page, name: string, phone: string, street: string, asDefault: boolean) {
@@ -162,7 +161,7 @@ test('cart checkout asks for an address, takes the picked one and makes one orde
   await expect(topPage(page).locator('[data-section="address"]')).toContainText('收货人乙')
 
   await topPage(page).getByRole('textbox', { name: '买家备注' }).fill('放门口&按门铃#1=2')
-  await doubleTap(page, '提交订单')
+  await doubleTapButton(page, '提交订单')
   await expect(page).toHaveURL(/#\/pages\/money\/pay\?/)
   const query = payQuery(page)
   expect(query.get('p_Id')?.split(',').map(Number).sort()).toEqual([first.p_Id, second.p_Id].sort())
@@ -205,7 +204,7 @@ test('buy now checks out with the default address; a double tap on "提交订单
   await topPage(page).getByRole('button', { name: '增加' }).tap()
   const amount = (detail.p_ProductPrice * 2).toFixed(2)
   await expect(topPage(page).locator('[data-amount]')).toHaveText(`￥${amount}`)
-  await doubleTap(page, '提交订单')
+  await doubleTapButton(page, '提交订单')
 
   await expect(page).toHaveURL(/#\/pages\/money\/pay\?/)
   const query = payQuery(page)

@@ -64,3 +64,15 @@ export async function signInBeforeLoad(
     localStorage.setItem('zq:token', JSON.stringify(m.token))
   }, { m: member, once: firstLoadOnly })
 }
+
+/** Two clicks in one go, before any answer can arrive: a double tap. */
+export async function doubleTap(target: import('@playwright/test').Locator): Promise<void> {
+  await target.evaluate((element: HTMLElement) => { element.click(); element.click() })
+}
+
+/** Counts the requests whose path contains `path` from now on. */
+export function countRequests(page: import('@playwright/test').Page, path: string): () => number {
+  let count = 0
+  page.on('request', (request) => { if (new URL(request.url()).pathname.toLowerCase().includes(path.toLowerCase())) count++ })
+  return () => count
+}

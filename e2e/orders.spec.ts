@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openSignedIn, type TestMember } from './fixtures'
+import { test, expect, topPage, openSignedIn, doubleTap, countRequests, type TestMember } from './fixtures'
 import { PAY_ROWS } from '../src/types/payment'
 
 interface Detail { p_Id: number; p_CountStock: number; p_ProductLabel: string; p_CompanyId: number; p_ProductSpecDecs: string }
@@ -120,7 +120,7 @@ test('each tab lists exactly its orders', async ({ page }) => {
   await expect(cardOf(page, numbers.cancelled).locator('.order-card__state')).toHaveText('已取消')
 })
 
-test('cancels an unpaid order with a reason', async ({ page }) => {
+test('cancels an unpaid order with a reason; a double tap sends one cancel', async ({ page }) => {
   let id = 0
   const buyer = await Buyer.open(page, '/#/pages/order/order?state=1', async (b) => { id = (await b.order()).o_Id })
   const card = cardOf(page, await buyer.orderNo(id))
@@ -129,8 +129,10 @@ test('cancels an unpaid order with a reason', async ({ page }) => {
   await popup.getByRole('button', { name: '取消订单' }).tap()
   await expect(toast(page)).toHaveText('请选择')
   await popup.getByText('不想买了').tap()
-  await popup.getByRole('button', { name: '取消订单' }).tap()
+  const moves = countRequests(page, '/api/Orders/OrderAddOrUpdate')
+  await doubleTap(popup.getByRole('button', { name: '取消订单' }))
   await expect(toast(page)).toHaveText('取消订单成功')
+  expect(moves()).toBe(1)
   await expect(popup).toBeHidden()
   await expect(shownPanel(page).getByText('暂无订单')).toBeVisible()
   expect((await buyer.orders()).find((o) => o.o_Id === id)?.o_OrderStatus).toBe(12)
@@ -148,7 +150,7 @@ test('pays an unpaid order again from the list', async ({ page }) => {
   expect((await buyer.orders()).find((o) => o.o_Id === id)?.o_OrderStatus).toBe(4)
 })
 
-test('after a delivery, reads the logistics and confirms receipt', async ({ page }) => {
+test('after a delivery, reads the logistics and confirms receipt once however often tapped', async ({ page }) => {
   let id = 0
   const buyer = await Buyer.open(page, '/#/pages/order/order?state=3', async (b) => { id = (await b.shipped()).o_Id })
   const orderNo = await buyer.orderNo(id)
@@ -161,13 +163,15 @@ test('after a delivery, reads the logistics and confirms receipt', async ({ page
   await topPage(page).getByRole('button', { name: '确认收货' }).tap()
   const dialog = page.getByRole('dialog', { name: '提示' })
   await expect(dialog).toContainText('是否确认已收货？')
-  await dialog.locator('.overlay-modal__confirm').tap()
+  const moves = countRequests(page, '/api/Orders/OrderAddOrUpdate')
+  await doubleTap(dialog.locator('.overlay-modal__confirm'))
   await expect(toast(page)).toHaveText('确认收货成功')
+  expect(moves()).toBe(1)
   await expect(tab(page, '待评价')).toHaveAttribute('aria-selected', 'true')
   await expect(cardOf(page, orderNo).locator('.order-card__state')).toHaveText('待评价')
 })
 
-test('asks a refund on a paid order, and after the shop agrees sees it refunded with the balance given back', async ({ page }) => {
+test('asks a refund on a paid order once however often tapped, and after the shop agrees sees it refunded with the balance given back', async ({ page }) => {
   let id = 0
   const buyer = await Buyer.open(page, '/#/pages/order/order?state=2', async (b) => { id = (await b.paid()).o_Id })
   const before = await buyer.balance()
@@ -178,8 +182,10 @@ test('asks a refund on a paid order, and after the shop agrees sees it refunded 
   await topPage(page).getByLabel('退货原因').selectOption({ label: '卖家发错货' })
   await expect(topPage(page).locator('.return-goods__value').nth(1)).toHaveText('卖家发错货')
   await topPage(page).getByPlaceholder('请输入退货备注').fill('颜色不对')
-  await topPage(page).getByRole('button', { name: '提交' }).tap()
+  const asks = countRequests(page, '/api/Orders/AddRefund')
+  await doubleTap(topPage(page).getByRole('button', { name: '提交' }))
   await expect(toast(page)).toHaveText('申请退货成功')
+  expect(asks()).toBe(1)
   await tab(page, '退款中').tap()
   await expect(cardOf(page, orderNo).locator('.order-card__state')).toHaveText('退款中')
   const answer = await (await page.request.post('/dev/orders/refund', { data: { o_Id: id } })).json()
