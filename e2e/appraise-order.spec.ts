@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openSignedIn, type TestMember } from './fixtures'
+import { test, expect, topPage, openSignedIn, doubleTap, countRequests, type TestMember } from './fixtures'
 import { PAY_ROWS } from '../src/types/payment'
 
 interface Detail { p_Id: number; p_ProductLabel: string; p_CompanyId: number; p_ProductSpecDecs: string }
@@ -89,9 +89,11 @@ test('appraises both lines of a received order with pictures, sees them in my ap
     await entry.getByPlaceholder('亲,您对这个商品满意吗？您的评价会帮我们选择那么更好的商品哦~').fill(text)
     await addPicture(page, entry, `line${index}.png`)
   }
-  await topPage(page).getByRole('button', { name: '提交评价' }).tap()
+  const sent = countRequests(page, '/api/ProductOrder_Appraises/AppraisesAdd')
+  await doubleTap(topPage(page).getByRole('button', { name: '提交评价' }))
   const done = page.getByRole('dialog', { name: '评价商品成功' })
   await expect(done).toBeVisible()
+  expect(sent()).toBe(2)
   await done.locator('.overlay-modal__confirm').tap()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
 
@@ -131,9 +133,11 @@ test('appraises both lines of a received order with pictures, sees them in my ap
   await expect(topPage(page).locator('[data-first-images] img')).toHaveCount(1)
   await topPage(page).getByPlaceholder('请输入您的追评内容').fill(`用了一周还好${tag}`)
   await addPicture(page, topPage(page).locator('.add-comment__more'), 'later.png')
-  await topPage(page).getByRole('button', { name: '提交评价' }).tap()
+  const followUps = countRequests(page, '/api/ProductOrder_Appraises/AppraisesAdd')
+  await doubleTap(topPage(page).getByRole('button', { name: '提交评价' }))
   const added = page.getByRole('dialog', { name: '追加成功成功' })
   await expect(added).toBeVisible()
+  expect(followUps()).toBe(1)
   await added.locator('.overlay-modal__confirm').tap()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
 

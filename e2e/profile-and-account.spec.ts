@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openSignedIn, type TestMember } from './fixtures'
+import { test, expect, topPage, openSignedIn, doubleTap, countRequests, type TestMember } from './fixtures'
 
 /** A one-pixel PNG: what the member picks as the new avatar. */
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -33,9 +33,11 @@ test('nickname, sex and avatar changed on the profile show on "我的" and stay 
   const face = profile.getByRole('img', { name: '头像' })
   await expect(face).toHaveAttribute('src', /\/oss\/image\/.+\.png$/)
   const avatar = await face.getAttribute('src')
-  await profile.getByRole('button', { name: '保存' }).click()
+  const saves = countRequests(page, '/api/User/UpdateUser')
+  await doubleTap(profile.getByRole('button', { name: '保存' }))
 
   await expect(page).toHaveURL(/#\/pages\/set\/set$/)
+  expect(saves()).toBe(1)
   await expect(topPage(page).locator('[data-field="name"]')).toHaveText('新的昵称')
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
@@ -81,9 +83,11 @@ test('real-name data sent from "我的" is under review, and the options balance
   await page.getByRole('button', { name: '确认' }).click()
   await expect(form.locator('[data-row="region"]')).toHaveText('北京市-北京市-东城区')
   await form.getByRole('radio', { name: '女' }).click()
-  await form.getByRole('button', { name: '提交' }).click()
+  const sends = countRequests(page, '/api/User/Real_Name_Authentication')
+  await doubleTap(form.getByRole('button', { name: '提交' }))
 
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  expect(sends()).toBe(1)
   await topPage(page).locator('[data-balance="u_guquan"]').click()
   await expect(page).toHaveURL(/#\/pages\/user\/realname\/realnameState\?state=0/)
   await expect(page.getByText('审核结果')).toBeVisible()
