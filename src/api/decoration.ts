@@ -22,10 +22,8 @@ export function addOrUpdateBanner(body: Record<string, unknown>): Promise<ApiRep
   return postJson('/api/CompanyBanner/AddOrUpdateBanner', body)
 }
 
-/** `data` is JSON text of a list whose first element is the promotion. */
-export function companycxVideoOrUrlPid(shopId: ShopId): Promise<ApiReply<string>> {
-  return postJson<string>('/api/Company/CompanycxVideoOrUrlPid', { c_Id: shopId })
-}
+/** The shop's promotion: the shop front reads the same record. */
+export { companycxVideoOrUrlPid } from './shopFront'
 
 export function companyUpdate(body: { c_VideoOrUrl: string; c_IsVideo: number | null; c_Id: ShopId; c_VideoOrUrlPid: number | null }): Promise<ApiReply<unknown>> {
   return postJson('/api/Company/CompanyUpdate', body)

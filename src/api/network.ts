@@ -2,7 +2,6 @@
 import { get, postJson } from '@/common/httpRequest'
 import type { ApiReply } from '@/types/api'
 import type { DepartmentReply, MemberDetail, MemberRow, UncertifiedMember, UserChild, UserChildType } from '@/types/network'
-import type { User } from '@/types/user'
 
 export function getUsersByReferrerId(userId: string, pageIndex: number, pageSize: number): Promise<ApiReply<MemberRow[] | null>> {
   return get('/api/User/GetUsersByReferrerId?u_rid=' + userId + '&pageIndex=' + pageIndex + '&pageSize=' + pageSize)
@@ -42,11 +41,6 @@ export function openUser(query: OpenUserQuery): Promise<ApiReply<unknown>> {
 
 export function deleteUser(id: number): Promise<ApiReply<unknown>> {
   return postJson('/api/User/DeleteUser/' + id, {})
-}
-
-/** The network pages' save of the member's own data; success is code 0 with msg "修改成功". */
-export function updateUser(body: { u_Id: string } & Partial<Omit<User, 'u_Id'>>): Promise<ApiReply<unknown>> {
-  return postJson('/api/User/UpdateUser', { ...body })
 }
 
 /** The only `msg` that counts a save as done. */

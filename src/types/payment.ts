@@ -39,10 +39,6 @@ export function isPayTallyCode(value: unknown): value is PayTallyCode {
   return value === '1' || value === '2' || value === '3' || value === '4' || value === '5'
 }
 
-export function payTitle(payFrom: number): string {
-  return PAY_ROWS.find((row) => row.payFrom === payFrom)?.title ?? ''
-}
-
 /** `type` of `/api/Money_Do/GetIntegralIsCheck`. */
 export const IntegralCheckType = {
   /** One listing of the points market. */
@@ -62,6 +58,3 @@ export interface WxPayAppParams {
   timestamp: string | number
   sign: string
 }
-
-/** The phone's payment service answers a completed payment with this text. */
-export const PAYMENT_OK = 'requestPayment:ok'

@@ -1,5 +1,6 @@
 /** How the network pages write dates, phones and placement links. */
 import { settings } from '@/settings'
+import { cardDate } from './notice-text'
 
 /**
  * The list date: "T" and "-" replaced, then cut to minutes. The rule as first written dropped a
@@ -8,15 +9,11 @@ import { settings } from '@/settings'
  * yyyy/MM/dd HH:mm for every form.
  */
 export function listDate(text: unknown): string {
-  if (typeof text !== 'string') return ''
-  return text.replace(/T/g, ' ').replace(/-/g, '/').slice(0, 16)
+  return cardDate(text).slice(0, 16)
 }
 
-/** The detail date: "T" and "-" replaced, cut to 19 characters (seconds). */
-export function detailDate(text: unknown): string {
-  if (typeof text !== 'string') return ''
-  return text.replace(/T/g, ' ').replace(/-/g, '/').slice(0, 19)
-}
+/** The detail date: the notice card's form, to the second. */
+export const detailDate = cardDate
 
 /** Seven asterisks, whatever the number's length, then its last four characters. */
 export function maskPhone(phone: unknown): string {

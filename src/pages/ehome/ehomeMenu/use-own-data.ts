@@ -1,7 +1,7 @@
 /** The member's own data as both own-data pages edit it: the record, the region text and the save. */
 import { computed, reactive, ref } from 'vue'
-import { getUserDetail } from '@/api/user'
-import { updateUser, UPDATE_USER_DONE } from '@/api/network'
+import { getUserDetail, updateUser, type UpdateUserRequest } from '@/api/user'
+import { UPDATE_USER_DONE } from '@/api/network'
 import { useSubmit } from '@/composables/use-submit'
 import { showToast } from '@/platform/ui'
 import { storedUserId } from '@/utils/stored-user'
@@ -59,7 +59,7 @@ export function useOwnData() {
   }
 
   /** Sends `body`; only code 0 with "修改成功" counts as saved. */
-  function useSave(body: () => Partial<OwnData>, onSaved: () => void) {
+  function useSave(body: () => Omit<UpdateUserRequest, 'u_Id'>, onSaved: () => void) {
     return useSubmit(async () => {
       const reply = await updateUser({ u_Id: storedUserId(), ...body() })
       if (reply?.code === 0) {
