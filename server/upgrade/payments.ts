@@ -70,9 +70,12 @@ export function returnExpired(db: Db, memberId: number, now: number): boolean {
   return true
 }
 
-/** True when some payment is held past its time (a cheap look before a member's requests). */
-export function anyExpired(db: Db, now: number): boolean {
-  return db.prepare("SELECT 1 FROM upgrade_payments WHERE state = 'held' AND created_at <= ? LIMIT 1").get(now - HOLD_MS) !== undefined
+/**
+ * Gives back the member's payment held past its time, before the balance is shown: the upgrade
+ * routes do the same for themselves, so no other request needs to look.
+ */
+export function returnExpiredNow(db: Db, memberId: number, now: number): void {
+  db.transaction(() => returnExpired(db, memberId, now))()
 }
 
 /** Runs `step`, answering its refusal with `code`. */
