@@ -5,6 +5,8 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteKind, StandIn } from './app'
+import type { Db } from './db'
+import { ok, refuse, Refusal } from './reply'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -42,4 +44,14 @@ export function devRoute(app: StandIn, method: 'GET' | 'POST', path: string, han
       return handler(request, reply)
     },
   })
+}
+
+/** Runs a /dev/ move in one transaction; a refusal answers with its reason and changes nothing. */
+export function devAnswer(db: Db, move: () => unknown, msg = '成功') {
+  try {
+    return ok(db.transaction(move)() ?? null, msg)
+  } catch (error) {
+    if (error instanceof Refusal) return refuse(error.message, error.code)
+    throw error
+  }
 }

@@ -1,8 +1,7 @@
 import type { StandIn } from '../app'
 import { objectPath } from '../app'
 import { hashPassword, issueTicket } from '../auth'
-import { devRoute } from '../dev'
-import { Refusal } from '../reply'
+import { devAnswer, devRoute } from '../dev'
 import { insertShopProducts, openShopFor, type DemoProduct } from '../shops/demo-shop'
 import { recordSales, reviewProduct } from '../shops/shop-products'
 
@@ -18,14 +17,6 @@ const MAX_BENCH_PRODUCTS = 2000
  */
 export default function devShops(app: StandIn) {
   const { db } = app
-  const answer = (run: () => unknown) => {
-    try {
-      return { code: 0, msg: '成功', data: db.transaction(run)() ?? null }
-    } catch (error) {
-      if (error instanceof Refusal) return { code: 1, msg: error.message, data: null }
-      throw error
-    }
-  }
 
   devRoute(app, 'POST', '/dev/shops', (request) => {
     const body = (request.body ?? {}) as { products?: unknown }
@@ -33,7 +24,7 @@ export default function devShops(app: StandIn) {
     if (!Number.isInteger(count) || count < 0 || count > MAX_BENCH_PRODUCTS) return { code: 1, msg: '参数错误: products', data: null }
     const password = 'test1234'
     const passwordHash = hashPassword(password)
-    return answer(() => {
+    return devAnswer(db, () => {
       const now = app.clock.now()
       let account: string
       do {
@@ -57,11 +48,11 @@ export default function devShops(app: StandIn) {
 
   devRoute(app, 'POST', '/dev/products/review', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    return answer(() => reviewProduct(db, body.p_Id, body.p_ProductStatus))
+    return devAnswer(db, () => reviewProduct(db, body.p_Id, body.p_ProductStatus))
   })
 
   devRoute(app, 'POST', '/dev/products/sales', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    return answer(() => recordSales(db, body.p_Id, body.p_CountSales))
+    return devAnswer(db, () => recordSales(db, body.p_Id, body.p_CountSales))
   })
 }
