@@ -55,3 +55,19 @@ export function devAnswer(db: Db, move: () => unknown, msg = '成功') {
     throw error
   }
 }
+
+let made = 0
+
+/**
+ * A member of a test's own: the account is `prefix` and eight digits that no member holds yet,
+ * the nickname `nickname` and a running number `n`.
+ */
+export function insertTestMember(db: Db, prefix: string, nickname: string, passwordHash: string, now: number): { id: number; account: string; n: number } {
+  let account: string
+  do {
+    account = `${prefix}${String((Date.now() * 1000 + ++made) % 100_000_000).padStart(8, '0')}`
+  } while (db.prepare('SELECT 1 FROM members WHERE account = ?').get(account))
+  const id = Number(db.prepare('INSERT INTO members (account, password_hash, created_at, nickname) VALUES (?, ?, ?, ?)')
+    .run(account, passwordHash, now, `${nickname}${made}`).lastInsertRowid)
+  return { id, account, n: made }
+}

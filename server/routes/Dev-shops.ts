@@ -1,11 +1,10 @@
 import type { StandIn } from '../app'
 import { objectPath } from '../app'
 import { hashPassword, issueTicket } from '../auth'
-import { devAnswer, devRoute } from '../dev'
+import { devAnswer, devRoute, insertTestMember } from '../dev'
 import { insertShopProducts, openShopFor, type DemoProduct } from '../shops/demo-shop'
 import { recordSales, reviewProduct } from '../shops/shop-products'
 
-let made = 0
 const MAX_BENCH_PRODUCTS = 2000
 
 /**
@@ -26,13 +25,8 @@ export default function devShops(app: StandIn) {
     const passwordHash = hashPassword(password)
     return devAnswer(db, () => {
       const now = app.clock.now()
-      let account: string
-      do {
-        account = `176${String((Date.now() * 1000 + ++made) % 100_000_000).padStart(8, '0')}`
-      } while (db.prepare('SELECT 1 FROM members WHERE account = ?').get(account))
-      const userId = Number(db.prepare('INSERT INTO members (account, password_hash, created_at, nickname) VALUES (?, ?, ?, ?)')
-        .run(account, passwordHash, now, `测试店主${made}`).lastInsertRowid)
-      const shopId = openShopFor(db, userId, `测试店铺${made}`, now)
+      const { id: userId, account, n } = insertTestMember(db, '176', '测试店主', passwordHash, now)
+      const shopId = openShopFor(db, userId, `测试店铺${n}`, now)
       if (count) {
         const products: DemoProduct[] = Array.from({ length: count }, (_, i) => ({
           name: `测试商品 ${i + 1} 号`, shortName: `商品${i + 1}`, hue: (i * 37) % 360,
