@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addProductOnSale, startTestServer, type TestServer } from './testing/harness'
-import { hashPassword } from './auth'
-import { BalanceKind, balanceOf, ledgerRows, moveBalance } from './ledger'
+import { BalanceKind, balanceOf, ledgerRows } from './ledger'
 import { markAppraisedWhenDone } from './orders/moves'
 import type { CreatedOrder, Order } from '../src/types/order'
 import type { WxPayAppParams } from '../src/types/payment'
@@ -30,10 +29,7 @@ function addProduct(priceFen: number): number {
 interface Who { id: number; token: string }
 
 async function buyer(coinFen = 100_000): Promise<Who> {
-  const { db } = server.app
-  const member = server.addMember()
-  db.prepare('UPDATE members SET trade_pwd_hash = ? WHERE id = ?').run(hashPassword('135790'), member.id)
-  db.transaction(() => moveBalance(db, { memberId: member.id, kind: BalanceKind.zenquilcoin, amountFen: coinFen, reason: 'seed', now: 1 }))()
+  const member = server.addPayer({ [BalanceKind.zenquilcoin]: coinFen })
   await addAddress(member)
   return member
 }
