@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing/harness'
+import { startTestServer, type TestServer, TEST_ADDRESS } from './testing/harness'
 import { BalanceKind } from './ledger'
 import type { Appraise, AppraisePage } from '../src/types/appraise'
 import type { CreatedOrder, Order, OrderProduct } from '../src/types/order'
@@ -31,8 +31,7 @@ async function buyer(): Promise<Who> {
   const member = server.addPayer({ [BalanceKind.zenquilcoin]: 100_000 })
   server.app.db.prepare("UPDATE members SET nickname = '小王' WHERE id = ?").run(member.id)
   expect((await server.postJson('/api/Consignee/ConsigneeAddOrUpdate', {
-    c_Id: 0, c_UserId: member.id, c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
-    c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
+    c_Id: 0, c_UserId: member.id, ...TEST_ADDRESS,
   }, member.token)).code).toBe(0)
   return member
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addProductOnSale, startTestServer, type TestServer } from './testing/harness'
+import { addProductOnSale, startTestServer, type TestServer, TEST_ADDRESS } from './testing/harness'
 import { BalanceKind, balanceOf, ledgerRows } from './ledger'
 import { markAppraisedWhenDone } from './orders/moves'
 import type { CreatedOrder, Order } from '../src/types/order'
@@ -36,8 +36,7 @@ async function buyer(coinFen = 100_000): Promise<Who> {
 
 async function addAddress(who: Who): Promise<number> {
   const reply = await server.postJson<{ c_Id: number }>('/api/Consignee/ConsigneeAddOrUpdate', {
-    c_Id: 0, c_UserId: who.id, c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
-    c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
+    c_Id: 0, c_UserId: who.id, ...TEST_ADDRESS,
   }, who.token)
   expect(reply.code).toBe(0)
   return (server.app.db.prepare('SELECT id FROM consignees WHERE member_id = ? ORDER BY id DESC').get(who.id) as { id: number }).id

@@ -75,3 +75,9 @@ export function addProductOnSale(db: StandIn['db'], shopId: number, zone: string
      VALUES (?, ?, '商品', '商品', ?, ?, 10, 1, 1, ?, 0)`,
   ).run(shopId, tally, costFen, priceFen, ONE_COLOUR_TREE).lastInsertRowid)
 }
+
+/** A delivery address as the app sends it, the member's default: tests add it for their buyers. */
+export const TEST_ADDRESS = {
+  c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
+  c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
+}
