@@ -1,12 +1,12 @@
 import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import { ok, Refusal } from '../reply'
-import { parse, textLike, z } from '../validate'
+import { optionalText, parse, z } from '../validate'
 import { PAY_REFUSED, payUpgrade, refusedAs } from '../upgrade/payments'
 import { usePasswordPass } from '../upgrade/password-pass'
 
 const PayZQCRequest = z.object({
-  uid: z.union([textLike, z.null()]).optional(),
+  uid: optionalText,
   money: z.union([z.number(), z.string().trim()], { error: '升级金额不正确' })
     .transform(Number)
     .refine((value) => Number.isSafeInteger(value) && value > 0, '升级金额不正确'),
