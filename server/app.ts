@@ -177,11 +177,13 @@ export async function buildStandIn(settings: ServerSettings, options: { clock?: 
     const header = request.headers.authorization
     return memberFromToken(db, typeof header === 'string' ? header : undefined, clock.now())
   }
+  /** The member a member route's early check found, so that the route does not look the ticket up twice. */
+  const checkedMember = new WeakMap<FastifyRequest, Member>()
 
   async function answer(request: FastifyRequest, reply: FastifyReply, routeOptions: RouteOptions, handler: Handler<Member | null>) {
     const body: unknown = request.body
     if (body instanceof RefusedBody) return refuse(body.msg)
-    const member = memberOf(request)
+    const member = checkedMember.get(request) ?? memberOf(request)
     if (routeOptions.member && !member) return signedOut()
     try {
       const input = { body: (body ?? {}) as Record<string, unknown>, query: plainQuery(request.query), headers: request.headers, raw: request, address: clientAddress(request) }
@@ -206,7 +208,11 @@ export async function buildStandIn(settings: ServerSettings, options: { clock?: 
       // a member route answers a signed-out caller before reading a byte of the body
       onRequest: routeOptions.member
         ? (request, reply, done) => {
-            if (memberOf(request)) return done()
+            const member = memberOf(request)
+            if (member) {
+              checkedMember.set(request, member)
+              return done()
+            }
             dropRestOfBody(request, reply)
             void reply.send(signedOut())
           }

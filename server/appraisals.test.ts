@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing/harness'
-import { hashPassword } from './auth'
-import { BalanceKind, moveBalance } from './ledger'
+import { startTestServer, type TestServer, TEST_ADDRESS } from './testing/harness'
+import { BalanceKind } from './ledger'
 import type { Appraise, AppraisePage } from '../src/types/appraise'
 import type { CreatedOrder, Order, OrderProduct } from '../src/types/order'
 
@@ -29,13 +28,10 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 async function buyer(): Promise<Who> {
-  const { db } = server.app
-  const member = server.addMember()
-  db.prepare("UPDATE members SET trade_pwd_hash = ?, nickname = '小王' WHERE id = ?").run(hashPassword('135790'), member.id)
-  db.transaction(() => moveBalance(db, { memberId: member.id, kind: BalanceKind.zenquilcoin, amountFen: 100_000, reason: 'seed', now: 1 }))()
+  const member = server.addPayer({ [BalanceKind.zenquilcoin]: 100_000 })
+  server.app.db.prepare("UPDATE members SET nickname = '小王' WHERE id = ?").run(member.id)
   expect((await server.postJson('/api/Consignee/ConsigneeAddOrUpdate', {
-    c_Id: 0, c_UserId: member.id, c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
-    c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
+    c_Id: 0, c_UserId: member.id, ...TEST_ADDRESS,
   }, member.token)).code).toBe(0)
   return member
 }

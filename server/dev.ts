@@ -5,6 +5,8 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { RouteKind, StandIn } from './app'
+import type { Db } from './db'
+import { ok, refuse, Refusal } from './reply'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -42,4 +44,30 @@ export function devRoute(app: StandIn, method: 'GET' | 'POST', path: string, han
       return handler(request, reply)
     },
   })
+}
+
+/** Runs a /dev/ move in one transaction; a refusal answers with its reason and changes nothing. */
+export function devAnswer(db: Db, move: () => unknown, msg = '成功') {
+  try {
+    return ok(db.transaction(move)() ?? null, msg)
+  } catch (error) {
+    if (error instanceof Refusal) return refuse(error.message, error.code)
+    throw error
+  }
+}
+
+let made = 0
+
+/**
+ * A member of a test's own: the account is `prefix` and eight digits that no member holds yet,
+ * the nickname `nickname` and a running number `n`.
+ */
+export function insertTestMember(db: Db, prefix: string, nickname: string, passwordHash: string, now: number): { id: number; account: string; n: number } {
+  let account: string
+  do {
+    account = `${prefix}${String((Date.now() * 1000 + ++made) % 100_000_000).padStart(8, '0')}`
+  } while (db.prepare('SELECT 1 FROM members WHERE account = ?').get(account))
+  const id = Number(db.prepare('INSERT INTO members (account, password_hash, created_at, nickname) VALUES (?, ?, ?, ?)')
+    .run(account, passwordHash, now, `${nickname}${made}`).lastInsertRowid)
+  return { id, account, n: made }
 }

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addProductOnSale, startTestServer, type TestServer } from './testing/harness'
-import { hashPassword } from './auth'
-import { BalanceKind, balanceOf, ledgerRows, moveBalance } from './ledger'
+import { addProductOnSale, startTestServer, type TestServer, TEST_ADDRESS } from './testing/harness'
+import { BalanceKind, balanceOf, ledgerRows } from './ledger'
 import { markAppraisedWhenDone } from './orders/moves'
 import type { CreatedOrder, Order } from '../src/types/order'
 import type { WxPayAppParams } from '../src/types/payment'
@@ -30,18 +29,14 @@ function addProduct(priceFen: number): number {
 interface Who { id: number; token: string }
 
 async function buyer(coinFen = 100_000): Promise<Who> {
-  const { db } = server.app
-  const member = server.addMember()
-  db.prepare('UPDATE members SET trade_pwd_hash = ? WHERE id = ?').run(hashPassword('135790'), member.id)
-  db.transaction(() => moveBalance(db, { memberId: member.id, kind: BalanceKind.zenquilcoin, amountFen: coinFen, reason: 'seed', now: 1 }))()
+  const member = server.addPayer({ [BalanceKind.zenquilcoin]: coinFen })
   await addAddress(member)
   return member
 }
 
 async function addAddress(who: Who): Promise<number> {
   const reply = await server.postJson<{ c_Id: number }>('/api/Consignee/ConsigneeAddOrUpdate', {
-    c_Id: 0, c_UserId: who.id, c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
-    c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
+    c_Id: 0, c_UserId: who.id, ...TEST_ADDRESS,
   }, who.token)
   expect(reply.code).toBe(0)
   return (server.app.db.prepare('SELECT id FROM consignees WHERE member_id = ? ORDER BY id DESC').get(who.id) as { id: number }).id

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startTestServer, type TestServer } from './testing/harness'
+import { startTestServer, type TestServer, TEST_ADDRESS } from './testing/harness'
 import { Right, withholdRight } from './members/rights'
 import {
   CART_CHANGED_MSG, changeOrderAddress, MIXED_ZONES_MSG, NO_ADDRESS_MSG, NO_DEFAULT_ADDRESS_MSG, NO_SUCH_ADDRESS_MSG, OrderStatus,
@@ -45,8 +45,7 @@ interface Buyer { id: number; token: string }
 
 async function addAddress(buyer: Buyer, fields: Partial<Consignee> = {}) {
   return server.postJson<{ c_Id: number }>('/api/Consignee/ConsigneeAddOrUpdate', {
-    c_Id: 0, c_UserId: buyer.id, c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
-    c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 0, c_Tips: '', ...fields,
+    c_Id: 0, c_UserId: buyer.id, ...TEST_ADDRESS, c_IsDefault: 0, ...fields,
   }, buyer.token)
 }
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { addProductOnSale, startTestServer, type TestServer } from './testing/harness'
-import { hashPassword } from './auth'
-import { BalanceKind, balanceOf, ledgerRows, moveBalance } from './ledger'
+import { addProductOnSale, startTestServer, type TestServer, TEST_ADDRESS } from './testing/harness'
+import { BalanceKind, balanceOf, ledgerRows } from './ledger'
 import type { CreatedOrder } from '../src/types/order'
 import type { WxPayAppParams } from '../src/types/payment'
 
@@ -30,17 +29,9 @@ function addProduct(zone: string, priceFen: number, shop = shops[0]): number {
 interface Buyer { id: number; token: string }
 
 async function buyer(fen: Partial<Record<BalanceKind, number>> = {}): Promise<Buyer> {
-  const { db } = server.app
-  const member = server.addMember()
-  db.prepare('UPDATE members SET trade_pwd_hash = ? WHERE id = ?').run(hashPassword('135790'), member.id)
-  db.transaction(() => {
-    for (const [kind, amount] of Object.entries(fen)) {
-      moveBalance(db, { memberId: member.id, kind: Number(kind) as BalanceKind, amountFen: amount, reason: 'seed', now: 1 })
-    }
-  })()
+  const member = server.addPayer(fen)
   const address = await server.postJson<{ c_Id: number }>('/api/Consignee/ConsigneeAddOrUpdate', {
-    c_Id: 0, c_UserId: member.id, c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
-    c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
+    c_Id: 0, c_UserId: member.id, ...TEST_ADDRESS,
   }, member.token)
   expect(address.code).toBe(0)
   return member

@@ -61,3 +61,5 @@ export function observeParses(watch: ParseObserver | null): void {
 export const intLike = z.union([z.number().int(), z.string().regex(/^-?\d+$/).transform(Number).pipe(z.number().int())])
 /** A text key that the app sometimes sends as a number. */
 export const textLike = z.union([z.string(), z.number().transform(String)])
+/** A text key the app may leave out or send as null, such as the member's own id it repeats. */
+export const optionalText = z.union([textLike, z.null()]).optional()

@@ -1,8 +1,8 @@
 /** Request keys shared by the cash-out and card routes. */
-import { intLike, textLike, z } from '../validate'
+import { intLike, optionalText, z } from '../validate'
 
 /** The member's id as the app sends it; checked against the ticket's member. */
-export const memberKey = z.union([textLike, z.null()]).optional()
+export const memberKey = optionalText
 
 /** The whole list at once (`page` 0 and a large `limit`): both are read and not needed. */
 export const BulkKeys = {

@@ -5,7 +5,7 @@
  */
 import type { Db } from '../db'
 import { Refusal } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, textLike, z } from '../validate'
 
 export const TRUE_NAME_MAX = 20
 export const ID_CARD_MAX = 18
@@ -19,7 +19,7 @@ const RealNameRequest = z.object({
     .transform((text) => text.trim())
     .pipe(z.string().min(1, '请输入您的真实姓名').max(TRUE_NAME_MAX, `真实姓名不能超过${TRUE_NAME_MAX}个字`)),
   // the form does not check the number's shape; it may be empty, but never longer than a number can be
-  u_id_card: z.union([textLike, z.null()]).optional()
+  u_id_card: optionalText
     .transform((text) => (text ?? '').trim())
     .pipe(z.string().max(ID_CARD_MAX, `身份证号或护照号不能超过${ID_CARD_MAX}位`)),
   u_UserSex: intLike.refine((sex) => sex === 0 || sex === 1 || sex === 2, '性别不正确'),

@@ -7,7 +7,7 @@
 import { areaList } from '@vant/area-data'
 import type { Db } from '../db'
 import { Refusal } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, z } from '../validate'
 
 export const OWN_DATA_MSG = {
   saved: '修改成功',
@@ -21,12 +21,12 @@ export const OWN_DATA_MSG = {
 
 const CONTROL = /[\u0000-\u001f\u007f]/
 
-const text = (max: number, msg: string) => z.union([textLike, z.null()]).optional()
+const text = (max: number, msg: string) => optionalText
   .transform((value) => (value === null || value === undefined ? undefined : value.trim()))
   .refine((value) => value === undefined || (value.length <= max && !CONTROL.test(value)), msg)
 
 export const OwnDataRequest = z.object({
-  u_Id: z.union([textLike, z.null()]).optional(),
+  u_Id: optionalText,
   u_TrueName: text(50, '参数错误: u_TrueName'),
   u_id_card: text(30, '参数错误: u_id_card'),
   u_UserSex: z.union([intLike, z.null()]).optional().refine((value) => value === undefined || value === null || [0, 1, 2].includes(value), '性别不正确'),

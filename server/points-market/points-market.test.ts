@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../testing/harness'
-import { hashPassword } from '../auth'
-import { BalanceKind, balanceOf, ledgerRows, moveBalance } from '../ledger'
+import { BalanceKind, balanceOf, ledgerRows } from '../ledger'
 import { withholdRight, Right } from '../members/rights'
 import type { GoldOrder, GoldSale } from '../../src/types/points-market'
 import type { WxPayAppParams } from '../../src/types/payment'
@@ -15,15 +14,7 @@ afterAll(() => server.close())
 interface Who { id: number; token: string }
 
 function member(fen: Partial<Record<BalanceKind, number>> = {}): Who {
-  const { db } = server.app
-  const who = server.addMember()
-  db.prepare('UPDATE members SET trade_pwd_hash = ? WHERE id = ?').run(hashPassword('135790'), who.id)
-  db.transaction(() => {
-    for (const [kind, amount] of Object.entries(fen)) {
-      moveBalance(db, { memberId: who.id, kind: Number(kind) as BalanceKind, amountFen: amount, reason: 'seed', now: 1 })
-    }
-  })()
-  return who
+  return server.addPayer(fen)
 }
 
 const coin = (who: Who) => balanceOf(server.app.db, who.id, BalanceKind.zenquilcoin)

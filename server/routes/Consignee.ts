@@ -4,15 +4,15 @@ import {
   defaultConsignee, deleteConsignee, listConsignees, NO_DEFAULT_ADDRESS_MSG, NO_SUCH_ADDRESS_MSG, saveConsignee, toConsignee,
 } from '../orders'
 import { ok, Refusal } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, z } from '../validate'
 
-const Owner = z.object({ c_UserId: z.union([textLike, z.null()]).optional() })
+const Owner = z.object({ c_UserId: optionalText })
 
 const text = (max: number) => z.union([z.string(), z.number().transform(String)]).refine((value) => value.length <= max, `内容过长（最多${max}个字）`)
 
 const SaveRequest = z.object({
   c_Id: z.union([intLike, z.literal('')]).optional(),
-  c_UserId: z.union([textLike, z.null()]).optional(),
+  c_UserId: optionalText,
   c_ConsigneeName: text(30),
   c_MobilePhone: text(20),
   c_Province: text(30),

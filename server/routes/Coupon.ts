@@ -2,12 +2,12 @@ import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import { CouponState, couponsOf, type CouponStateCode } from '../members/coupons'
 import { ok } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, z } from '../validate'
 
 const STATES: number[] = Object.values(CouponState)
 
 const UserCouponRequest = z.object({
-  ucp_UserId: z.union([textLike, z.null()]).optional(),
+  ucp_UserId: optionalText,
   ucp_Type: intLike.refine((type) => STATES.includes(type), '参数错误: ucp_Type'),
 })
 

@@ -1,7 +1,6 @@
 import type { StandIn } from '../app'
 import { CashOutState, settleCashOut } from '../cash-out/requests'
-import { devRoute } from '../dev'
-import { Refusal } from '../reply'
+import { devAnswer, devRoute } from '../dev'
 
 /**
  * The back office's review of cash-outs: `POST /dev/cash-out/settle` { id, state } marks a
@@ -15,12 +14,6 @@ export default function devCashOut(app: StandIn) {
     if (!Number.isSafeInteger(id) || (state !== CashOutState.paid && state !== CashOutState.refused)) {
       return reply.code(400).send({ code: 1, msg: '参数错误', data: null })
     }
-    try {
-      app.db.transaction(() => settleCashOut(app.db, id, state, app.clock.now()))()
-    } catch (error) {
-      if (error instanceof Refusal) return { code: 1, msg: error.message, data: null }
-      throw error
-    }
-    return { code: 0, msg: state === CashOutState.paid ? '已打款' : '已驳回', data: null }
+    return devAnswer(app.db, () => { settleCashOut(app.db, id, state, app.clock.now()) }, state === CashOutState.paid ? '已打款' : '已驳回')
   })
 }

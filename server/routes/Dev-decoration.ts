@@ -1,6 +1,5 @@
 import type { StandIn } from '../app'
-import { devRoute } from '../dev'
-import { Refusal } from '../reply'
+import { devAnswer, devRoute } from '../dev'
 import { reviewDecoration } from '../shops/decoration-edit'
 
 /**
@@ -12,12 +11,6 @@ import { reviewDecoration } from '../shops/decoration-edit'
 export default function devDecoration(app: StandIn) {
   devRoute(app, 'POST', '/dev/decoration/review', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    try {
-      app.db.transaction(() => reviewDecoration(app.db, body.target, body.id, body.approve, body.remarks))()
-      return { code: 0, msg: '成功', data: null }
-    } catch (error) {
-      if (error instanceof Refusal) return { code: 1, msg: error.message, data: null }
-      throw error
-    }
+    return devAnswer(app.db, () => { reviewDecoration(app.db, body.target, body.id, body.approve, body.remarks) })
   })
 }

@@ -1,8 +1,8 @@
 import type { StandIn } from '../app'
-import { devRoute } from '../dev'
+import { devAnswer, devRoute } from '../dev'
 import { replyToTicket } from '../help/feedback'
 import { insertNotice } from '../help/notices'
-import { ok, refuse, Refusal } from '../reply'
+import { Refusal } from '../reply'
 import { intLike, parse, z } from '../validate'
 
 const ReplyRequest = z.object({
@@ -21,22 +21,14 @@ const NoticeRequest = z.object({ u_Id: intLike, title: z.string().min(1).optiona
  */
 export default function devHelp(app: StandIn) {
   const { db } = app
-  const answer = (move: () => unknown) => {
-    try {
-      return ok(db.transaction(move)())
-    } catch (error) {
-      if (error instanceof Refusal) return refuse(error.message, error.code)
-      throw error
-    }
-  }
 
-  devRoute(app, 'POST', '/dev/feedback-reply', (request) => answer(() => {
+  devRoute(app, 'POST', '/dev/feedback-reply', (request) => devAnswer(db, () => {
     const input = parse(ReplyRequest, request.body)
     replyToTicket(db, input.f_IdH, { content: input.text, picture: input.picture, video: input.video }, app.clock.now())
     return null
   }))
 
-  devRoute(app, 'POST', '/dev/member-notice', (request) => answer(() => {
+  devRoute(app, 'POST', '/dev/member-notice', (request) => devAnswer(db, () => {
     const input = parse(NoticeRequest, request.body)
     if (!db.prepare('SELECT 1 FROM members WHERE id = ?').get(input.u_Id)) throw new Refusal('会员不存在')
     const sample = db.prepare('SELECT * FROM notices WHERE member_id IS NULL AND url1 != \'\' ORDER BY id LIMIT 1').get() as Record<string, unknown> | undefined

@@ -1,6 +1,6 @@
 import type { StandIn } from '../app'
 import { issueTicket } from '../auth'
-import { devRoute } from '../dev'
+import { devAnswer, devRoute } from '../dev'
 import { Refusal } from '../reply'
 import { shopIdOf } from '../shops/company'
 import { reviewApplication } from '../shops/status'
@@ -18,14 +18,6 @@ const MAX_BENCH_APPRAISALS = 2000
  */
 export default function devShopStatus(app: StandIn) {
   const { db } = app
-  const answer = (run: () => unknown) => {
-    try {
-      return { code: 0, msg: '成功', data: db.transaction(run)() ?? null }
-    } catch (error) {
-      if (error instanceof Refusal) return { code: 1, msg: error.message, data: null }
-      throw error
-    }
-  }
   const count = (value: unknown, max: number, key: string) => {
     const n = Number(value ?? 0)
     if (!Number.isInteger(n) || n < 0 || n > max) throw new Refusal(`参数错误: ${key}`)
@@ -34,12 +26,12 @@ export default function devShopStatus(app: StandIn) {
 
   devRoute(app, 'POST', '/dev/shops/review', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    return answer(() => reviewApplication(db, body.u_Id, body.c_ShopStatus, body.c_ApplyDesc, app.clock.now()))
+    return devAnswer(db, () => reviewApplication(db, body.u_Id, body.c_ShopStatus, body.c_ApplyDesc, app.clock.now()))
   })
 
   devRoute(app, 'POST', '/dev/shops/orders', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    return answer(() => {
+    return devAnswer(db, () => {
       const shopId = shopIdOf(body.c_ShopId, 'c_ShopId')
       const keys = ['awaitingDelivery', 'refundAsked', 'awaitingPayment', 'shipped', 'received', 'cancelled', 'refunded'] as const
       const plan = Object.fromEntries(keys.map((key) => [key, count(body[key], 200, key)])) as unknown as OrderPlan
@@ -53,7 +45,7 @@ export default function devShopStatus(app: StandIn) {
 
   devRoute(app, 'POST', '/dev/shops/appraisals', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    return answer(() => {
+    return devAnswer(db, () => {
       const shopId = shopIdOf(body.c_ShopId, 'c_ShopId')
       const n = count(body.count, MAX_BENCH_APPRAISALS, 'count')
       const products = db.prepare('SELECT id, name, main_image, gallery, price_fen FROM products WHERE shop_id = ? AND removed_at IS NULL ORDER BY id')

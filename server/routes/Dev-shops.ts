@@ -1,12 +1,10 @@
 import type { StandIn } from '../app'
 import { objectPath } from '../app'
 import { hashPassword, issueTicket } from '../auth'
-import { devRoute } from '../dev'
-import { Refusal } from '../reply'
+import { devAnswer, devRoute, insertTestMember } from '../dev'
 import { insertShopProducts, openShopFor, type DemoProduct } from '../shops/demo-shop'
 import { recordSales, reviewProduct } from '../shops/shop-products'
 
-let made = 0
 const MAX_BENCH_PRODUCTS = 2000
 
 /**
@@ -18,14 +16,6 @@ const MAX_BENCH_PRODUCTS = 2000
  */
 export default function devShops(app: StandIn) {
   const { db } = app
-  const answer = (run: () => unknown) => {
-    try {
-      return { code: 0, msg: '成功', data: db.transaction(run)() ?? null }
-    } catch (error) {
-      if (error instanceof Refusal) return { code: 1, msg: error.message, data: null }
-      throw error
-    }
-  }
 
   devRoute(app, 'POST', '/dev/shops', (request) => {
     const body = (request.body ?? {}) as { products?: unknown }
@@ -33,15 +23,10 @@ export default function devShops(app: StandIn) {
     if (!Number.isInteger(count) || count < 0 || count > MAX_BENCH_PRODUCTS) return { code: 1, msg: '参数错误: products', data: null }
     const password = 'test1234'
     const passwordHash = hashPassword(password)
-    return answer(() => {
+    return devAnswer(db, () => {
       const now = app.clock.now()
-      let account: string
-      do {
-        account = `176${String((Date.now() * 1000 + ++made) % 100_000_000).padStart(8, '0')}`
-      } while (db.prepare('SELECT 1 FROM members WHERE account = ?').get(account))
-      const userId = Number(db.prepare('INSERT INTO members (account, password_hash, created_at, nickname) VALUES (?, ?, ?, ?)')
-        .run(account, passwordHash, now, `测试店主${made}`).lastInsertRowid)
-      const shopId = openShopFor(db, userId, `测试店铺${made}`, now)
+      const { id: userId, account, n } = insertTestMember(db, '176', '测试店主', passwordHash, now)
+      const shopId = openShopFor(db, userId, `测试店铺${n}`, now)
       if (count) {
         const products: DemoProduct[] = Array.from({ length: count }, (_, i) => ({
           name: `测试商品 ${i + 1} 号`, shortName: `商品${i + 1}`, hue: (i * 37) % 360,
@@ -57,11 +42,11 @@ export default function devShops(app: StandIn) {
 
   devRoute(app, 'POST', '/dev/products/review', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    return answer(() => reviewProduct(db, body.p_Id, body.p_ProductStatus))
+    return devAnswer(db, () => reviewProduct(db, body.p_Id, body.p_ProductStatus))
   })
 
   devRoute(app, 'POST', '/dev/products/sales', (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>
-    return answer(() => recordSales(db, body.p_Id, body.p_CountSales))
+    return devAnswer(db, () => recordSales(db, body.p_Id, body.p_CountSales))
   })
 }

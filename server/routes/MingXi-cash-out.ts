@@ -8,7 +8,7 @@ import { memberKey } from '../cash-out/wire'
 import { PageKeys, window } from '../wallet/paging'
 import { requireRight, Right } from '../members/rights'
 import { ok, Refusal } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, z } from '../validate'
 
 const CashOutRequest = z.object({
   d_uid: memberKey,
@@ -27,7 +27,7 @@ const CancelRequest = z.object({
   d_uid: memberKey,
   w_Id: intLike,
   // the app sends the request's card and amount along; what counts is what the request recorded
-  w_Bankid: z.union([textLike, z.null()]).optional(),
+  w_Bankid: optionalText,
   d_sum: z.unknown().optional(),
 })
 

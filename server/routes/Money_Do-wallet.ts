@@ -5,12 +5,13 @@ import { assertTransferAllowed, balanceOf, BalanceKind, isBalanceKind, transferB
 import { checkTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
 import { requireRight, Right } from '../members/rights'
 import { ok, Refusal } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, textLike, z } from '../validate'
 import { window } from '../wallet/paging'
 import { ListByUid } from '../wallet/requests'
 import { transferTable } from '../wallet/tables'
+import { returnExpiredNow } from '../upgrade/payments'
 
-const memberId = z.union([textLike, z.null()]).optional()
+const memberId = optionalText
 const kind = intLike.refine(isBalanceKind, '参数错误: u_zclass')
 
 const BalanceRequest = z.object({ u_Id: memberId, u_zclass: kind })
@@ -36,6 +37,7 @@ export default function moneyDoWallet(app: StandIn) {
   app.postJson('/api/Money_Do/QueryBalance', { member: true }, (req, member) => {
     const input = parse(BalanceRequest, req.body)
     assertSameMember(member, input.u_Id)
+    if (input.u_zclass === BalanceKind.zenquilcoin) returnExpiredNow(db, member.id, app.clock.now())
     return ok(fenToYuan(balanceOf(db, member.id, input.u_zclass as BalanceKind)))
   })
 

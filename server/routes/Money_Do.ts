@@ -1,12 +1,12 @@
 import type { StandIn } from '../app'
 import { ok, Refusal } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, textLike, z } from '../validate'
 import { goodsStillOnSale } from '../orders/availability'
 import { lapseReservations, listingBuyable } from '../points-market'
 import { requireRight, Right } from '../members/rights'
 
 // `o_Id`, when the payment page sends it, names the order being paid
-const CheckRequest = z.object({ i_Id: textLike, type: intLike, o_Id: z.union([textLike, z.null()]).optional() })
+const CheckRequest = z.object({ i_Id: textLike, type: intLike, o_Id: optionalText })
 
 /** Money moves of the member: for now, whether what is about to be paid can still be bought. */
 export default function moneyDo(app: StandIn) {

@@ -2,14 +2,14 @@ import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import { categoryNotices, ownNotices, readNotice, toNews } from '../help/notices'
 import { ok } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, z } from '../validate'
 
 const ListRequest = z.object({
   n_NewsType: intLike,
-  n_Uid: z.union([textLike, z.null()]).optional(),
+  n_Uid: optionalText,
 })
 
-const OwnListRequest = z.object({ n_Uid: z.union([textLike, z.null()]).optional() })
+const OwnListRequest = z.object({ n_Uid: optionalText })
 const NewsRequest = z.object({ n_Id: intLike })
 
 /** Notice lists and the notice detail. */

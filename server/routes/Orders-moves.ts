@@ -3,14 +3,13 @@ import type { Member } from '../auth'
 import { assertSameMember } from '../catalogue/member'
 import { devRoute } from '../dev'
 import { ok, Refusal, type ApiReply } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, textLike, z } from '../validate'
 import { listOrders, type OrderOwner } from '../orders/list'
 import { cancelOrder, confirmReceipt, deliverOrder, type Delivery, type ShopSide } from '../orders/moves'
 import { agreeRefund, askRefund, refuseRefund } from '../orders/refunds'
 import { shopIdOf } from '../shops/company'
 import { OrderStatus } from '../orders/status'
 
-const optionalText = z.union([textLike, z.null()]).optional()
 const optionalInt = z.union([intLike, z.literal(''), z.null()]).optional()
 
 const ListRequest = z.object({

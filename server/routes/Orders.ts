@@ -2,10 +2,9 @@ import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import { changeOrderAddress, createOrder, payByBalance, reportWechatPayment } from '../orders'
 import { ok, Refusal } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, textLike, z } from '../validate'
 import { orderMove } from './Orders-moves'
 
-const optionalText = z.union([textLike, z.null()]).optional()
 
 const OrderLine = z.object({
   p_Id: textLike,

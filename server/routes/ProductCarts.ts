@@ -5,11 +5,11 @@ import { NO_SUCH_PRODUCT_MSG, pageOf, PRODUCT_COLUMNS, PRODUCT_FROM, productIdOf
 import { checkChoice, parseSpecTree } from '../catalogue/spec'
 import { ok, Refusal } from '../reply'
 import type { ProductCart, ProductCartGroup } from '../../src/types/cart'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, textLike, z } from '../validate'
 
 const AddRequest = z.object({
-  c_UserId: z.union([textLike, z.null()]).optional(),
-  c_ShopId: z.union([textLike, z.null()]).optional(),
+  c_UserId: optionalText,
+  c_ShopId: optionalText,
   c_GoodsId: textLike,
   // the image, price and titles always come from the product; the app's copy of them is not trusted
   c_GoodsSpecImg: z.unknown().optional(),

@@ -3,7 +3,7 @@ import { assertSameMember } from '../catalogue/member'
 import { addTicket, feedbackClasses, markTicketRead, ticketDetail, ticketPage } from '../help/feedback'
 import { vote } from '../help/hot-questions'
 import { ok } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, z } from '../validate'
 
 const text = (key: string) => z.string({ error: `参数错误: ${key}` })
 
@@ -12,14 +12,14 @@ const VoteRequest = z.object({ f_Id: intLike, Type: z.enum(['0', '1'], { error: 
 const TicketRequest = z.object({
   f_FeedbackType: text('f_FeedbackType'),
   f_FeedbackClassify: text('f_FeedbackClassify'),
-  u_Id: z.union([textLike, z.null()]).optional(),
+  u_Id: optionalText,
   f_FeedbackContent: text('f_FeedbackContent'),
   f_FeedbackURL: text('f_FeedbackURL').optional().default(''),
   f_Feedbackvidoe: text('f_Feedbackvidoe').optional().default(''),
 })
 
 const ListRequest = z.object({
-  u_Id: z.union([textLike, z.null()]).optional(),
+  u_Id: optionalText,
   page: intLike.refine((page) => page >= 0, '参数错误: page'),
   limit: intLike.refine((limit) => limit >= 1 && limit <= 100, '参数错误: limit'),
 })

@@ -2,7 +2,7 @@ import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import { pageOf } from '../catalogue/products'
 import { ok } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, textLike, z } from '../validate'
 import { addFollowUp, ADD_TO_DONE_MSG, appraiseLine, imagesOf, MAX_TEXT, ownAppraisals } from '../orders/appraisals'
 
 const score = (word: string) =>
@@ -13,7 +13,7 @@ const content = (key: string) => z.string({ error: `参数错误: ${key}` }).max
 const images = (key: string) => z.union([z.string(), z.null()], { error: `参数错误: ${key}` }).optional().transform((value) => imagesOf(value ?? '', key))
 
 const FirstRequest = z.object({
-  poa_UserId: z.union([textLike, z.null()]).optional(),
+  poa_UserId: optionalText,
   poa_GoodsId: intLike,
   poa_OrderId: textLike,
   poa_GoodsScore: score('描述相符'),
@@ -35,7 +35,7 @@ const FollowUpRequest = z.object({
   poa_AddToImages: images('poa_AddToImages'),
 })
 
-const SelfListRequest = z.object({ u_Id: z.union([textLike, z.null()]).optional(), pageIndex: z.unknown().optional(), pageSize: z.unknown().optional() })
+const SelfListRequest = z.object({ u_Id: optionalText, pageIndex: z.unknown().optional(), pageSize: z.unknown().optional() })
 
 /** The buyer's own appraisals: the first appraisal of an order line, its follow-up, and the member's list. */
 export default function selfAppraisals(app: StandIn) {

@@ -3,14 +3,14 @@ import { assertSameMember } from '../catalogue/member'
 import { fenToYuan } from '../catalogue/money'
 import { pageOf, productIdOf, visibleProduct } from '../catalogue/products'
 import { ok, Refusal } from '../reply'
-import { parse, textLike, z } from '../validate'
+import { optionalText, parse, z } from '../validate'
 
 interface FavouriteRow { id: number; member_id: number; product_id: number; name: string; main_image: string; price_fen: number; shop_name: string }
 
 const Request = z.object({
-  pc_Id: z.union([textLike, z.null()]).optional(),
-  pc_UserId: z.union([textLike, z.null()]).optional(),
-  pc_GoodsId: z.union([textLike, z.null()]).optional(),
+  pc_Id: optionalText,
+  pc_UserId: optionalText,
+  pc_GoodsId: optionalText,
 })
 
 /**

@@ -2,7 +2,7 @@ import type { StandIn } from '../app'
 import { objectPath } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import { ok, Refusal } from '../reply'
-import { parse, textLike, z } from '../validate'
+import { optionalText, parse, z } from '../validate'
 import { drawPoster, posterKey } from '../share/poster'
 
 export const MAX_LINK_LENGTH = 200
@@ -10,7 +10,7 @@ const POSTER_PATH = '/#/pages/user/share/shareRegister?shareAccount='
 
 const QRcodesRequest = z.object({
   enCodeString: z.string({ error: '分享链接不正确' }).min(1, '分享链接不正确').max(MAX_LINK_LENGTH, `分享链接不能超过${MAX_LINK_LENGTH}个字符`),
-  u_Id: z.union([textLike, z.null()]).optional(),
+  u_Id: optionalText,
 })
 
 /** The member's share poster, drawn from its poster link. */

@@ -9,14 +9,14 @@ import { fenToYuan } from '../catalogue/money'
 import { ok, Refusal } from '../reply'
 import { isOwnOpenShop, ownOpenShop } from '../shops/own-shop'
 import { shopProducts } from '../shops/shop-products'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, z } from '../validate'
 
 const SortKey = intLike.optional().default(-1)
 
 const ListRequest = z.object({
   p_KeyType: intLike.optional().default(0),
-  p_KeyWord: z.union([textLike, z.null()]).optional(),
-  p_ProductName: z.union([textLike, z.null()]).optional(),
+  p_KeyWord: optionalText,
+  p_ProductName: optionalText,
   p_KeySales: SortKey,
   p_KeyPrice: SortKey,
   p_CountSales: SortKey,

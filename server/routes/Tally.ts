@@ -1,9 +1,9 @@
 import type { StandIn } from '../app'
 import { ok } from '../reply'
-import { parse, textLike, z } from '../validate'
+import { optionalText, parse, z } from '../validate'
 import { payCodesOfZone } from '../catalogue/pay-codes'
 
-const PayTallyRequest = z.object({ TallyName: z.union([textLike, z.null()]).optional() })
+const PayTallyRequest = z.object({ TallyName: optionalText })
 
 /** Sales zones, in the order the cart shows its tabs, and the pay types each offers. */
 export default function tally(app: StandIn) {

@@ -3,16 +3,17 @@ import { assertSameMember, namesMember } from '../catalogue/member'
 import { RIGHT_CODES, withheldReason } from '../members/rights'
 import { UNKNOWN_MEMBER_MSG, userDetail } from '../members/record'
 import { ok, Refusal, signedOut } from '../reply'
-import { intLike, parse, textLike, z } from '../validate'
+import { intLike, optionalText, parse, textLike, z } from '../validate'
 import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
 import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
 import { endTicketsOf } from '../members/tickets'
 import { UPDATED_MSG, updateProfile } from '../members/profile'
 import { updateOwnData } from '../network/own-data'
 import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
+import { returnExpiredNow } from '../upgrade/payments'
 import { notePasswordPass } from '../upgrade/password-pass'
 
-const memberId = z.union([textLike, z.null()]).optional()
+const memberId = optionalText
 
 const CheckDealRequest = z.object({ u_Id: memberId, pwd: z.string({ error: '请输入交易密码' }) })
 
@@ -20,13 +21,13 @@ const UpdatePwdRequest = z.object({
   u_Id: memberId,
   option: z.enum(['deal', 'login'], { error: '参数错误: option' }),
   password: textLike,
-  passwordOld: z.union([textLike, z.null()]).optional(),
+  passwordOld: optionalText,
 })
 
 const newLoginPassword = z.string().min(6, '密码不能低于六位').max(64, '密码不能超过64位')
 
 const PermissionRequest = z.object({
-  uid: z.union([textLike, z.null()]).optional(),
+  uid: optionalText,
   permissions: intLike,
 })
 
@@ -44,6 +45,7 @@ export default function user(app: StandIn) {
       return namesMember(asked) && !known ? { code: 1, msg: UNKNOWN_MEMBER_MSG, data: null } : signedOut()
     }
     assertSameMember(member, asked)
+    returnExpiredNow(db, member.id, app.clock.now())
     const record = userDetail(db, member.id)
     if (!record) throw new Refusal(UNKNOWN_MEMBER_MSG)
     return ok(record)

@@ -4,11 +4,11 @@ import { ok, refuse, Refusal } from '../reply'
 import { devRoute } from '../dev'
 import { cashierCancel, cashierPay } from '../wxpay'
 import { settleByPayNo, wechatParams } from '../orders'
-import { parse, textLike, z } from '../validate'
+import { optionalText, parse, z } from '../validate'
 
 const WxPayRequest = z.object({
   o_Orderunique: z.string({ error: '参数错误: o_Orderunique' }).trim().min(1, '参数错误: o_Orderunique').max(64, '参数错误: o_Orderunique'),
-  bodyStr: z.union([textLike, z.null()]).optional(),
+  bodyStr: optionalText,
 })
 
 /**

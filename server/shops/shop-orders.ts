@@ -16,6 +16,7 @@ import { agreeRefund, askRefund } from '../orders/refunds'
 import { PayFrom } from '../../src/types/payment'
 import { Refusal } from '../reply'
 import { ownOpenShop } from './own-shop'
+import { insertTestMember } from '../dev'
 
 /** The tabs' filters: each counts its one status only (an order in 3 is listed under "全部" alone). */
 export function shopOrderPage(db: Db, member: Member, shopValue: unknown, status: number | undefined, pageIndex: number, pageSize: number) {
@@ -135,15 +136,8 @@ export function placeShopOrders(db: Db, shopId: number, buyer: Member, plan: Ord
   return ids
 }
 
-let buyers = 0
-
 /** A fresh buyer member (password sign-in works with `password`). */
 export function newBuyer(db: Db, password: string, now: number): Member {
-  let account: string
-  do {
-    account = `175${String((Date.now() * 1000 + ++buyers) % 100_000_000).padStart(8, '0')}`
-  } while (db.prepare('SELECT 1 FROM members WHERE account = ?').get(account))
-  const id = Number(db.prepare('INSERT INTO members (account, password_hash, created_at, nickname) VALUES (?, ?, ?, ?)')
-    .run(account, hashPassword(password), now, `测试买家${buyers}`).lastInsertRowid)
+  const { id, account } = insertTestMember(db, '175', '测试买家', hashPassword(password), now)
   return { id, account }
 }

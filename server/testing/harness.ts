@@ -3,7 +3,8 @@ import { buildStandIn, type StandIn } from '../app'
 import { testSettings, type ServerSettings } from '../config'
 import { fixedClock } from '../clock'
 import type { ApiReply } from '../reply'
-import { issueTicket } from '../auth'
+import { hashPassword, issueTicket } from '../auth'
+import { type BalanceKind, moveBalance } from '../ledger'
 
 export interface TestServer {
   app: StandIn
@@ -16,6 +17,8 @@ export interface TestServer {
   fetch(path: string, init?: RequestInit): Promise<Response>
   /** A new member with a valid ticket (the password hash is a placeholder: sign-in tests make their own). */
   addMember(account?: string): { id: number; token: string }
+  /** A new member who can pay: trade password `tradePassword`, and `fen` of each balance kind. */
+  addPayer(fen?: Partial<Record<BalanceKind, number>>, tradePassword?: string): { id: number; token: string }
   close(): Promise<void>
 }
 
@@ -26,6 +29,10 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
   const app = await buildStandIn(testSettings(overrides), { clock })
   const url = await app.fastify.listen({ host: '127.0.0.1', port: 0 })
   app.settings.publicUrl = url
+  const addMember = (account = `139${String(10_000_000 + ++memberCount).slice(-8)}`) => {
+    const id = Number(app.db.prepare("INSERT INTO members (account, password_hash, created_at) VALUES (?, 'none', ?)").run(account, clock.now()).lastInsertRowid)
+    return { id, token: issueTicket(app.db, id, clock.now(), 24 * 3600_000) }
+  }
   const send = (path: string, init?: RequestInit) => fetch(url + path.replace(/ +$/, (b) => '%20'.repeat(b.length)), init)
   return {
     app,
@@ -41,9 +48,17 @@ export async function startTestServer(overrides: Partial<ServerSettings> = {}): 
       const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
       return (await send(search ? `${path}${path.includes('?') ? '&' : '?'}${search}` : path, { headers: { Authorization: token ?? '' } })).json()
     },
-    addMember(account = `139${String(10_000_000 + ++memberCount).slice(-8)}`) {
-      const id = Number(app.db.prepare("INSERT INTO members (account, password_hash, created_at) VALUES (?, 'none', ?)").run(account, clock.now()).lastInsertRowid)
-      return { id, token: issueTicket(app.db, id, clock.now(), 24 * 3600_000) }
+    addMember,
+    addPayer(fen = {}, tradePassword = '135790') {
+      const { db } = app
+      const member = addMember()
+      db.prepare('UPDATE members SET trade_pwd_hash = ? WHERE id = ?').run(hashPassword(tradePassword), member.id)
+      db.transaction(() => {
+        for (const [kind, amount] of Object.entries(fen)) {
+          moveBalance(db, { memberId: member.id, kind: Number(kind) as BalanceKind, amountFen: amount, reason: 'seed', now: 1 })
+        }
+      })()
+      return member
     },
     close: () => app.close(),
   }
@@ -59,4 +74,10 @@ export function addProductOnSale(db: StandIn['db'], shopId: number, zone: string
     `INSERT INTO products (shop_id, tally_id, name, short_name, price_cost_fen, price_fen, stock_total, is_sale, audit_status, spec_json, created_at)
      VALUES (?, ?, '商品', '商品', ?, ?, 10, 1, 1, ?, 0)`,
   ).run(shopId, tally, costFen, priceFen, ONE_COLOUR_TREE).lastInsertRowid)
+}
+
+/** A delivery address as the app sends it, the member's default: tests add it for their buyers. */
+export const TEST_ADDRESS = {
+  c_ConsigneeName: '张三', c_MobilePhone: '13912345678', c_Province: '广东省', c_City: '深圳市',
+  c_District: '南山区', c_ConsignAddress: '科技园1号', c_IsDefault: 1, c_Tips: '',
 }

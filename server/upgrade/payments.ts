@@ -62,17 +62,23 @@ function giveBack(db: Db, payment: PaymentRow, now: number, note: string): void 
   }
 }
 
-/** Gives back the member's held payment when no upgrade used it in time. Runs inside a transaction. */
-export function returnExpired(db: Db, memberId: number, now: number): boolean {
+/**
+ * Gives back the member's held payment when no upgrade used it in time, and answers the payment
+ * still held, if any. Runs inside a transaction.
+ */
+function heldInTime(db: Db, memberId: number, now: number): PaymentRow | undefined {
   const held = heldPayment(db, memberId)
-  if (!held || held.created_at > now - HOLD_MS) return false
+  if (!held || held.created_at > now - HOLD_MS) return held
   giveBack(db, held, now, '升级补差退回')
-  return true
+  return undefined
 }
 
-/** True when some payment is held past its time (a cheap look before a member's requests). */
-export function anyExpired(db: Db, now: number): boolean {
-  return db.prepare("SELECT 1 FROM upgrade_payments WHERE state = 'held' AND created_at <= ? LIMIT 1").get(now - HOLD_MS) !== undefined
+/**
+ * Gives back the member's payment held past its time, before the balance is shown: the upgrade
+ * routes do the same for themselves, so no other request needs to look.
+ */
+export function returnExpiredNow(db: Db, memberId: number, now: number): void {
+  db.transaction(() => heldInTime(db, memberId, now))()
 }
 
 /** Runs `step`, answering its refusal with `code`. */
@@ -101,12 +107,11 @@ export interface PayOutcome {
  * of the request; it runs only once the request is known to be good. Runs inside a transaction.
  */
 export function payUpgrade(db: Db, memberId: number, target: number, now: number, usePass: () => void): PayOutcome {
-  returnExpired(db, memberId, now)
+  const held = heldInTime(db, memberId, now)
   const level = refusedAs(PAY_REFUSED, () => paidTarget(target))
   const own = storedLevel(db, memberId)
   if (level.amount <= own.position) throw new Refusal(UpgradeMsg.notHigher, PAY_REFUSED)
   refusedAs(PAY_REFUSED, usePass)
-  const held = heldPayment(db, memberId)
   if (held && held.target_position === level.amount) return { chargedFen: 0, msg: UpgradeMsg.alreadyPaid }
   if (held) giveBack(db, held, now, '改选级别，退回升级补差')
   const chargedFen = (level.amount - own.position) * 100
@@ -121,10 +126,9 @@ export function payUpgrade(db: Db, memberId: number, target: number, now: number
  * the level was raised moves nothing. Runs inside a transaction.
  */
 export function upgradeWithHeld(db: Db, memberId: number, target: number, now: number): string {
-  returnExpired(db, memberId, now)
+  const held = heldInTime(db, memberId, now)
   const level = paidTarget(target)
   const own = storedLevel(db, memberId)
-  const held = heldPayment(db, memberId)
   if (!held) {
     if (own.position === level.amount && own.rank === level.word) return UpgradeMsg.alreadyAt
     throw new Refusal(UpgradeMsg.payFirst)

@@ -1,8 +1,8 @@
 /** Request bodies of the wallet's tables: the member's id under its table's key, and the paging keys. */
-import { textLike, z } from '../validate'
+import { optionalText, z } from '../validate'
 import { PageKeys } from './paging'
 
-const memberId = z.union([textLike, z.null()]).optional()
+const memberId = optionalText
 
 export const ListByUid = z.object({ u_Id: memberId, ...PageKeys })
 export const ListByBonusUid = z.object({ b_uid: memberId, ...PageKeys })
