@@ -9,7 +9,6 @@ import { intLike, optionalText, parse, textLike, z } from '../validate'
 import { window } from '../wallet/paging'
 import { ListByUid } from '../wallet/requests'
 import { transferTable } from '../wallet/tables'
-import { returnExpiredNow } from '../upgrade/payments'
 
 const memberId = optionalText
 const kind = intLike.refine(isBalanceKind, '参数错误: u_zclass')
@@ -37,7 +36,6 @@ export default function moneyDoWallet(app: StandIn) {
   app.postJson('/api/Money_Do/QueryBalance', { member: true }, (req, member) => {
     const input = parse(BalanceRequest, req.body)
     assertSameMember(member, input.u_Id)
-    if (input.u_zclass === BalanceKind.zenquilcoin) returnExpiredNow(db, member.id, app.clock.now())
     return ok(fenToYuan(balanceOf(db, member.id, input.u_zclass as BalanceKind)))
   })
 

@@ -2,7 +2,7 @@ import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
 import { ok, Refusal } from '../reply'
 import { optionalText, parse, z } from '../validate'
-import { PAY_REFUSED, payUpgrade, refusedAs } from '../upgrade/payments'
+import { anyExpired, PAY_REFUSED, payUpgrade, refusedAs, returnExpired } from '../upgrade/payments'
 import { usePasswordPass } from '../upgrade/password-pass'
 
 const PayZQCRequest = z.object({
@@ -15,6 +15,14 @@ const PayZQCRequest = z.object({
 /** Level upgrade payments in Zenquilcoin. */
 export default function pay(app: StandIn) {
   const { db } = app
+
+  // A payment that no upgrade used goes back by the member's next request, whichever it is.
+  app.fastify.addHook('preHandler', async (request) => {
+    const now = app.clock.now()
+    if (!anyExpired(db, now)) return
+    const member = app.memberOf(request)
+    if (member) db.transaction(() => returnExpired(db, member.id, now))()
+  })
 
   // `money` names the target level; the charge is the stand-in's own: the target's amount less
   // the member's, and nothing when the same target is already paid for. Code 1 when short.

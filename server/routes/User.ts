@@ -10,7 +10,6 @@ import { endTicketsOf } from '../members/tickets'
 import { UPDATED_MSG, updateProfile } from '../members/profile'
 import { updateOwnData } from '../network/own-data'
 import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
-import { returnExpiredNow } from '../upgrade/payments'
 import { notePasswordPass } from '../upgrade/password-pass'
 
 const memberId = optionalText
@@ -45,7 +44,6 @@ export default function user(app: StandIn) {
       return namesMember(asked) && !known ? { code: 1, msg: UNKNOWN_MEMBER_MSG, data: null } : signedOut()
     }
     assertSameMember(member, asked)
-    returnExpiredNow(db, member.id, app.clock.now())
     const record = userDetail(db, member.id)
     if (!record) throw new Refusal(UNKNOWN_MEMBER_MSG)
     return ok(record)

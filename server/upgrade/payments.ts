@@ -73,12 +73,14 @@ function heldInTime(db: Db, memberId: number, now: number): PaymentRow | undefin
   return undefined
 }
 
-/**
- * Gives back the member's payment held past its time, before the balance is shown: the upgrade
- * routes do the same for themselves, so no other request needs to look.
- */
-export function returnExpiredNow(db: Db, memberId: number, now: number): void {
-  db.transaction(() => heldInTime(db, memberId, now))()
+/** Gives back the member's held payment when no upgrade used it in time. Runs inside a transaction. */
+export function returnExpired(db: Db, memberId: number, now: number): void {
+  heldInTime(db, memberId, now)
+}
+
+/** True when some payment is held past its time (a cheap look before a member's requests). */
+export function anyExpired(db: Db, now: number): boolean {
+  return db.prepare("SELECT 1 FROM upgrade_payments WHERE state = 'held' AND created_at <= ? LIMIT 1").get(now - HOLD_MS) !== undefined
 }
 
 /** Runs `step`, answering its refusal with `code`. */
