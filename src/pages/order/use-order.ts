@@ -4,13 +4,14 @@
  * order's status allows, and the cancel popup.
  */
 import { reactive, ref, type Ref } from 'vue'
-import { onLoad, onReachBottom, onShow } from '@/platform/page'
+import { onReachBottom } from '@/platform/page'
 import { navigateTo, redirectTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { reportNoAnswer } from '@/platform/network-failure'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
+import { useStatusTabs } from '@/composables/use-status-tabs'
 import { isOk } from '@/types/api'
 import type { Order } from '@/types/order'
 import { replyMsg } from '@/utils/reply-msg'
@@ -78,41 +79,12 @@ function makeTab(def: OrderTabDef): OrderTab {
 
 export function useOrderList() {
   const navList = ORDER_TABS.map(makeTab)
-  const tabCurrentIndex = ref(0)
+  const { tabCurrentIndex, resetShown, loadData, changeTab, tabClick, onPanelScroll } = useStatusTabs(navList)
   /** The chosen cancel reason; it stays chosen while the page lives. */
   const current = ref(-1)
   const selectOrder: Ref<ListedOrder | null> = ref(null)
   const popup = reactive({ open: false })
 
-  const shown = () => navList[tabCurrentIndex.value]
-
-  function resetShown() {
-    void shown().list.reload()
-  }
-
-  function loadData() {
-    const tab = shown()
-    if (tab.list.status.value !== 'more') return
-    void tab.list.loadMore()
-  }
-
-  /** The pager shows another tab (a tap on its title or a swipe): that tab starts again. */
-  function changeTab(index: number) {
-    if (index < 0 || index >= navList.length) return
-    tabCurrentIndex.value = index
-    resetShown()
-  }
-
-  function tabClick(index: number) {
-    if (index === tabCurrentIndex.value) return
-    changeTab(index)
-  }
-
-  onLoad((query) => {
-    const state = Number(query.state)
-    tabCurrentIndex.value = Number.isInteger(state) && state >= 0 && state < navList.length ? state : 0
-  })
-  onShow(resetShown)
   onReachBottom(loadData)
 
   const navToDetailPage = (order: Order) => navigateTo('/pages/order/orderDetails', { orderDetails: JSON.stringify(order) })
@@ -177,6 +149,7 @@ export function useOrderList() {
     selectOrder,
     popup,
     loadData,
+    onPanelScroll,
     changeTab,
     tabClick,
     act,

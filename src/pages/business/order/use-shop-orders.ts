@@ -3,12 +3,13 @@
  * the page shows or the pager settles on it, and the answers to refund requests.
  */
 import { ref } from 'vue'
-import { onLoad, onShow } from '@/platform/page'
+import { onLoad } from '@/platform/page'
 import { navigateTo } from '@/platform/navigation'
 import { showModal, showToast } from '@/platform/ui'
 import { reportNoAnswer } from '@/platform/network-failure'
 import { usePagedList, type PagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
+import { useStatusTabs } from '@/composables/use-status-tabs'
 import { isOk } from '@/types/api'
 import { OrderStatus, type Order } from '@/types/order'
 import { replyMsg } from '@/utils/reply-msg'
@@ -43,8 +44,6 @@ export const PAGE_SIZE = 10
 
 export function useShopOrders() {
   const c_ShopId = ref('')
-  const tabCurrentIndex = ref(0)
-
   const navList = SHOP_ORDER_TABS.map((tab) => ({
     ...tab,
     list: usePagedList<Order>(async ({ pageIndex, pageSize }) => {
@@ -69,31 +68,11 @@ export function useShopOrders() {
     }) as PagedList<Order>,
   }))
 
-  const shown = () => navList[tabCurrentIndex.value]
-  const resetShown = () => void shown().list.reload()
-
-  /** The current tab's next page; nothing while a page is on its way or all are held. */
-  function loadData() {
-    void shown().list.loadMore()
-  }
-
-  /** The pager settled on a tab (a tap on its label or a swipe): that tab starts again. */
-  function changeTab(index: number) {
-    if (index < 0 || index >= navList.length) return
-    tabCurrentIndex.value = index
-    resetShown()
-  }
-
-  function tabClick(index: number) {
-    if (index !== tabCurrentIndex.value) changeTab(index)
-  }
+  const { tabCurrentIndex, resetShown, loadData, changeTab, tabClick, onPanelScroll } = useStatusTabs(navList)
 
   onLoad((query) => {
     c_ShopId.value = String(query.c_ShopId ?? '')
-    const state = Number(query.state)
-    tabCurrentIndex.value = Number.isInteger(state) && state >= 0 && state < navList.length ? state : 0
   })
-  onShow(resetShown)
 
   // one answer at a time: a second tap while a dialog or its request is open does nothing
   const answering = useSubmit(async (order: Order, agree: boolean) => {
@@ -125,5 +104,5 @@ export function useShopOrders() {
     navigateTo('/pages/business/order/expressInfo', { data: JSON.stringify(order) })
   }
 
-  return { c_ShopId, tabCurrentIndex, navList, loadData, changeTab, tabClick, act, navToDetailPage, answerBusy: answering.busy }
+  return { c_ShopId, tabCurrentIndex, navList, loadData, onPanelScroll, changeTab, tabClick, act, navToDetailPage, answerBusy: answering.busy }
 }
