@@ -3,6 +3,7 @@ import { addProductOnSale, startTestServer, type TestServer, TEST_ADDRESS } from
 import { BalanceKind, balanceOf, ledgerRows } from './ledger'
 import type { CreatedOrder } from '../src/types/order'
 import type { WxPayAppParams } from '../src/types/payment'
+import { preparePayment } from './wxpay'
 
 const RED = JSON.stringify([{ id: 1001, title: '红色' }])
 
@@ -171,5 +172,141 @@ describe('WeChat payment', () => {
     expect(await params(who, created)).toMatchObject({ code: 1, msg })
     const other = await buyer()
     expect(await params(other, created)).toMatchObject({ code: 1, msg: '订单不存在' })
+  })
+})
+
+describe('one charge per order, whatever the road', () => {
+  const params = (who: Buyer, payNo: string) => server.postJson<WxPayAppParams>('/api/weapppay/wxpayappmore', { o_Orderunique: payNo, bodyStr: '支付' }, who.token)
+  const cashierPay = async (p: WxPayAppParams) => (await server.fetch('/dev/wxpay/pay', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orderInfo: JSON.stringify({ appid: p.appid, noncestr: p.nonceStr, package: p.package, partnerid: p.partnerid, prepayid: p.prepayid, timestamp: p.timestamp, sign: p.sign }) }),
+  })).json()
+  const payOrder = async (who: Buyer, row: { id: number; total_fen: number }) => {
+    expect((await check(who)).data).toBe(true)
+    return payBalance(who, { o_Id: row.id, o_RealTotalMoney: (row.total_fen / 100).toFixed(2) } as CreatedOrder)
+  }
+  const cancel = (who: Buyer, id: number) => server.postJson('/api/Orders/OrderAddOrUpdate', { o_Id: id, o_OrderStatus: 12, o_CancelReason: 0 }, who.token)
+  const START_FEN = 100_000
+  /** What the member parted with for good: balance charges and WeChat payments that were not given back. */
+  const collected = (who: Buyer) => {
+    const { db } = server.app
+    const cash = db.prepare("SELECT COALESCE(SUM(amount_fen), 0) AS fen FROM wx_payments WHERE member_id = ? AND status = 'paid'").get(who.id) as { fen: number }
+    return START_FEN - balanceOf(db, who.id, BalanceKind.zenquilcoin) + cash.fen
+  }
+  interface Row { id: number; pay_no: string; total_fen: number; status: number }
+  const rowOf = (id: number) => server.app.db.prepare('SELECT id, pay_no, total_fen, status FROM orders WHERE id = ?').get(id) as Row
+  const shopRows = (combinedId: number) => server.app.db.prepare('SELECT id, pay_no, total_fen, status FROM orders WHERE combined_id = ? ORDER BY total_fen DESC').all(combinedId) as Row[]
+  /** A checkout over two shops: 10.10 and 10.00 under one combined order of 20.10. */
+  const combined = async (who: Buyer) => {
+    const created = await order(who, [addProduct(coinZone, 1010, shops[0]), addProduct(coinZone, 1000, shops[1])])
+    return { whole: rowOf(created.o_Id), parts: shopRows(created.o_Id) }
+  }
+  const single = async (who: Buyer) => rowOf((await order(who, [addProduct(coinZone, 1000)])).o_Id)
+  const CLOSED = { code: 1, msg: '该订单已关闭' }
+
+  const sequences: Array<[string, (who: Buyer) => Promise<number>]> = [
+    ['prepared, then paid from the balance', async (who) => {
+      const o = await single(who)
+      const p = (await params(who, o.pay_no)).data
+      expect((await payOrder(who, o)).code).toBe(0)
+      expect(await cashierPay(p)).toMatchObject(CLOSED)
+      return o.total_fen
+    }],
+    ['prepared, then cancelled', async (who) => {
+      const o = await single(who)
+      const p = (await params(who, o.pay_no)).data
+      expect((await cancel(who, o.id)).code).toBe(0)
+      expect(await cashierPay(p)).toMatchObject(CLOSED)
+      expect(rowOf(o.id).status).toBe(12)
+      return 0
+    }],
+    ['combined order prepared, then one shop order paid alone', async (who) => {
+      const { whole, parts } = await combined(who)
+      const p = (await params(who, whole.pay_no)).data
+      expect((await payOrder(who, parts[0])).code).toBe(0)
+      expect(await cashierPay(p)).toMatchObject(CLOSED)
+      // what is left is prepared anew for what is left
+      const rest = (await params(who, whole.pay_no)).data
+      expect(server.app.db.prepare('SELECT amount_fen FROM wx_payments WHERE prepay_id = ?').get(rest.prepayid)).toEqual({ amount_fen: 1000 })
+      expect((await cashierPay(rest)).code).toBe(0)
+      expect(shopRows(whole.id).map((row) => row.status)).toEqual([4, 4])
+      return whole.total_fen
+    }],
+    ['combined order and one of its shop orders both prepared, the shop order paid first', async (who) => {
+      const { whole, parts } = await combined(who)
+      const ofWhole = (await params(who, whole.pay_no)).data
+      const ofPart = (await params(who, parts[0].pay_no)).data
+      expect((await cashierPay(ofPart)).code).toBe(0)
+      expect(await cashierPay(ofWhole)).toMatchObject(CLOSED)
+      expect((await cashierPay((await params(who, whole.pay_no)).data)).code).toBe(0)
+      return whole.total_fen
+    }],
+    ['shop order prepared, then its combined order paid from the balance', async (who) => {
+      const { whole, parts } = await combined(who)
+      const ofPart = (await params(who, parts[1].pay_no)).data
+      expect((await payOrder(who, whole)).code).toBe(0)
+      expect(await cashierPay(ofPart)).toMatchObject(CLOSED)
+      return whole.total_fen
+    }],
+    ['cashier paid first, then a balance payment before the app reported it', async (who) => {
+      const o = await single(who)
+      expect((await cashierPay((await params(who, o.pay_no)).data)).code).toBe(0)
+      expect(await payOrder(who, o)).toMatchObject({ code: 1, msg: '该订单已支付' })
+      return o.total_fen
+    }],
+    ['a shop order paid at the cashier, then its combined order from the balance', async (who) => {
+      const { whole, parts } = await combined(who)
+      expect((await cashierPay((await params(who, parts[0].pay_no)).data)).code).toBe(0)
+      // the balance pays only what is left, and never the whole again
+      expect(await payOrder(who, whole)).toMatchObject({ code: 1, msg: '支付金额与订单金额不符' })
+      expect((await payOrder(who, { id: whole.id, total_fen: parts[1].total_fen })).code).toBe(0)
+      return whole.total_fen
+    }],
+  ]
+
+  it.each(sequences)('collects at most the order\'s own total: %s', async (_case, run) => {
+    const who = await buyer({ [BalanceKind.zenquilcoin]: START_FEN })
+    const owed = await run(who)
+    expect(collected(who)).toBe(owed)
+  })
+
+  it('prints what the four reported sequences collect against the goods\' total', async () => {
+    let goods = 0
+    let taken = 0
+    for (const [, run] of sequences.slice(0, 4)) {
+      const who = await buyer({ [BalanceKind.zenquilcoin]: START_FEN })
+      await run(who)
+      taken += collected(who)
+    }
+    goods = 1000 + 1000 + 2010 + 2010
+    console.info(`four WeChat sequences: collected ${(taken / 100).toFixed(2)} for goods of ${(goods / 100).toFixed(2)} (of which 10.00 cancelled)`)
+    expect(taken).toBe(goods - 1000)
+  })
+
+  // a prepayment still open for an order that no longer waits for it, as an earlier run of the
+  // stand-in could leave one: WeChat takes the money, and the sandbox gives it back at once
+  it.each([
+    ['paid from the balance', async (who: Buyer) => { const o = await single(who); await payOrder(who, o); return { target: o, owed: o.total_fen } }],
+    ['cancelled', async (who: Buyer) => { const o = await single(who); await cancel(who, o.id); return { target: o, owed: 0 } }],
+    ['paid in part', async (who: Buyer) => {
+      const { whole, parts } = await combined(who)
+      await payOrder(who, parts[0])
+      return { target: whole, owed: parts[0].total_fen }
+    }],
+  ])('refunds a late payment of an order %s in full, and lists it as refunded', async (_case, setUp) => {
+    const who = await buyer({ [BalanceKind.zenquilcoin]: START_FEN })
+    const { target, owed } = await setUp(who)
+    const before = [rowOf(target.id), ...shopRows(target.id)].map((row) => row.status)
+    const stale = preparePayment(server.app.db, server.app.settings, { memberId: who.id, outTradeNo: target.pay_no, amountFen: target.total_fen, body: '订单支付', now: server.clock.now() })
+    expect((await cashierPay(stale)).code).toBe(0)
+    expect(collected(who)).toBe(owed)
+    const { db } = server.app
+    expect(db.prepare('SELECT status FROM wx_payments WHERE prepay_id = ?').get(stale.prepayid)).toEqual({ status: 'refunded' })
+    expect(db.prepare('SELECT r.amount_fen FROM wx_payment_refunds r JOIN wx_payments p ON p.id = r.payment_id WHERE p.prepay_id = ?').get(stale.prepayid))
+      .toEqual({ amount_fen: target.total_fen })
+    expect([rowOf(target.id), ...shopRows(target.id)].map((row) => row.status)).toEqual(before)
+    const listed = await server.postJson<Array<Record<string, unknown>>>('/api/MingXi/voucherpayment', { u_Id: who.id, c_PayType: 1, pageIndex: 1, pageSize: 10 }, who.token)
+    expect(listed.data[0]).toMatchObject({ c_Remark: '订单支付（已全额退款）', c_Money: target.total_fen / 100, c_MoneyYuE: 0 })
   })
 })
