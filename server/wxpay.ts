@@ -15,6 +15,8 @@ import { recordCashPayment } from './ledger/cash'
 export const PREPAY_TTL_MS = 2 * 3600_000
 
 export const ALREADY_PAID_MSG = '该订单已支付'
+/** What WeChat answers for a prepayment the merchant closed. */
+export const CLOSED_MSG = '该订单已关闭'
 
 export interface WxPaymentRow {
   id: number
@@ -23,7 +25,8 @@ export interface WxPaymentRow {
   member_id: number
   amount_fen: number
   body: string
-  status: 'prepared' | 'paid' | 'cancelled'
+  /** `cancelled` by the member at the cashier, `closed` by the merchant, `refunded` as it arrived. */
+  status: 'prepared' | 'paid' | 'cancelled' | 'closed' | 'refunded'
   created_at: number
   expires_at: number
   settled_at: number | null
@@ -121,12 +124,17 @@ function preparedFor(db: Db, settings: ServerSettings, orderInfo: unknown, now: 
   if (!row) throw new Refusal('支付参数错误')
   if (row.status === 'paid') throw new Refusal(ALREADY_PAID_MSG)
   if (row.status === 'cancelled') throw new Refusal('该支付已取消')
+  if (row.status === 'closed' || row.status === 'refunded') throw new Refusal(CLOSED_MSG)
   if (row.expires_at <= now) throw new Refusal('支付已过期，请重新发起支付')
   return row
 }
 
-/** What a WeChat-sold thing does in the transaction that records its payment; a refusal leaves the payment unpaid. */
-export type PaymentRecorded = (db: Db, payment: WxPaymentRow, now: number) => void
+/**
+ * What a WeChat-sold thing does in the transaction that records its payment; a refusal leaves the
+ * payment unpaid. `'refund'` says the payment bought nothing (it arrived for something no longer
+ * waiting for it): the sandbox gives it back in full at once.
+ */
+export type PaymentRecorded = (db: Db, payment: WxPaymentRow, now: number) => void | 'refund'
 
 const recordedListeners = new Map<string, PaymentRecorded>()
 
@@ -140,7 +148,7 @@ export function onPaymentRecorded(prefix: string, listener: PaymentRecorded): vo
 
 /** Closes the prepayments of a payment number that are still open: nothing can pay them any more. */
 export function closePayments(db: Db, outTradeNo: string, now: number): void {
-  db.prepare("UPDATE wx_payments SET status = 'cancelled', settled_at = ? WHERE out_trade_no = ? AND status = 'prepared'").run(now, outTradeNo)
+  db.prepare("UPDATE wx_payments SET status = 'closed', settled_at = ? WHERE out_trade_no = ? AND status = 'prepared'").run(now, outTradeNo)
 }
 
 /** The sandbox's row of one prepayment. */
@@ -150,7 +158,8 @@ export function paymentOfPrepay(db: Db, prepayId: string): WxPaymentRow | undefi
 
 /**
  * The cashier's "pay": the member's WeChat app pays the prepayment. A payment number that is
- * already paid (through another prepayment) is refused, so no order is paid twice for real.
+ * already paid (through another prepayment) is refused, so no order is paid twice for real; a
+ * payment that bought nothing is refunded in full in the same step.
  */
 export function cashierPay(db: Db, settings: ServerSettings, orderInfo: unknown, now: number): WxPaymentRow {
   return db.transaction(() => {
@@ -158,12 +167,20 @@ export function cashierPay(db: Db, settings: ServerSettings, orderInfo: unknown,
     if (paidPayment(db, row.out_trade_no)) throw new Refusal(ALREADY_PAID_MSG)
     db.prepare("UPDATE wx_payments SET status = 'paid', settled_at = ? WHERE id = ?").run(now, row.id)
     const paid = { ...row, status: 'paid' as const, settled_at: now }
-    // the member's "现金支付明细" lists every confirmed WeChat payment beside the balance ledgers
-    recordCashPayment(db, { memberId: paid.member_id, amountFen: paid.amount_fen, priceFen: paid.amount_fen, reason: cashReasonOf(paid.out_trade_no), note: paid.body, now })
+    let refund = false
     for (const [prefix, listener] of recordedListeners) {
-      if (paid.out_trade_no.startsWith(prefix)) listener(db, paid, now)
+      if (paid.out_trade_no.startsWith(prefix) && listener(db, paid, now) === 'refund') refund = true
     }
-    return paid
+    if (refund) {
+      db.prepare("UPDATE wx_payments SET status = 'refunded' WHERE id = ?").run(row.id)
+      db.prepare('INSERT INTO wx_payment_refunds (payment_id, amount_fen, created_at) VALUES (?, ?, ?)').run(row.id, row.amount_fen, now)
+    }
+    // the member's "现金支付明细" lists every confirmed WeChat payment beside the balance ledgers
+    recordCashPayment(db, {
+      memberId: paid.member_id, amountFen: paid.amount_fen, priceFen: refund ? 0 : paid.amount_fen,
+      reason: cashReasonOf(paid.out_trade_no), note: refund ? `${paid.body}（已全额退款）` : paid.body, now,
+    })
+    return refund ? { ...paid, status: 'refunded' as const } : paid
   })()
 }
 

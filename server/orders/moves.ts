@@ -11,6 +11,7 @@ import { CANCEL_REASONS, FREIGHT_MODES } from '../../src/types/order'
 import { MOBILE_PATTERN } from '../../src/utils/delivery-checks'
 import { NO_SUCH_ORDER_MSG, ownOrder, releaseStock, type OrderRow } from './records'
 import { OrderStatus } from './status'
+import { closeOrderPayments } from './pay'
 import type { FullOrderRow } from './wire'
 
 export const SHIPPABLE: readonly number[] = [OrderStatus.paid, OrderStatus.paidWaitingForShipment]
@@ -59,6 +60,7 @@ export function cancelOrder(db: Db, memberId: number, orderId: unknown, reason: 
     .run(OrderStatus.cancelled, reason, now, order.id, OrderStatus.waitingForPayment).changes
   if (moved !== 1) throw new Refusal(order.status === OrderStatus.cancelled ? ALREADY_CANCELLED_MSG : CANCEL_ONLY_UNPAID_MSG)
   releaseStock(db, order)
+  closeOrderPayments(db, order, now)
   settleCombined(db, order, now)
 }
 

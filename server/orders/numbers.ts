@@ -26,7 +26,10 @@ export function newOrderNo(db: Db, now: number): string {
   return unused(db, 'order_no', () => stamp(now) + digits(6))
 }
 
+/** What every order's payment number starts with. */
+export const ORDER_PAY_PREFIX = 'ZQ'
+
 /** `o_Orderunique`: letters and digits only, 24 characters, within WeChat's 32 for a merchant order number. */
 export function newPayNo(db: Db, now: number): string {
-  return unused(db, 'pay_no', () => 'ZQ' + stamp(now) + digits(8))
+  return unused(db, 'pay_no', () => ORDER_PAY_PREFIX + stamp(now) + digits(8))
 }

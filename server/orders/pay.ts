@@ -10,7 +10,7 @@ import { yuanToFen } from '../catalogue/money'
 import { zoneOffers } from '../catalogue/pay-codes'
 import { BalanceKind, moveBalance } from '../ledger'
 import { consumePaymentCheck } from '../ledger/trade-password'
-import { paidPayment, preparePayment } from '../wxpay'
+import { closePayments, paidPayment, preparePayment, type WxPaymentRow } from '../wxpay'
 import { PayFrom, type WxPayAppParams } from '../../src/types/payment'
 import { ownOrder, payableOf, shopOrdersOf, type OrderRow } from './records'
 import { OrderStatus } from './status'
@@ -50,10 +50,37 @@ function markPaid(db: Db, order: OrderRow, payable: OrderRow[], payFrom: number,
   for (const row of payable) {
     if (update.run(PAID_STATUS, payFrom, now, now, row.id, OrderStatus.waitingForPayment).changes !== 1) refuseUnpayable(db, order)
   }
+  closeOrderPayments(db, order, now)
   const combinedId = order.shop_id === null ? order.id : order.combined_id
   if (combinedId === null) return
   const waiting = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE combined_id = ? AND paid_at IS NULL').get(combinedId) as { n: number }
   if (waiting.n === 0) update.run(PAID_STATUS, payFrom, now, now, combinedId, OrderStatus.waitingForPayment)
+}
+
+/**
+ * Closes the open WeChat prepayments of `order`, of the shop orders under a combined order and of
+ * the combined order above a shop order: once any of them is paid or cancelled, none of those
+ * amounts is owed any more.
+ */
+export function closeOrderPayments(db: Db, order: OrderRow, now: number): void {
+  const related = order.shop_id === null
+    ? (db.prepare('SELECT pay_no FROM orders WHERE combined_id = ?').all(order.id) as Array<{ pay_no: string }>)
+    : (db.prepare('SELECT pay_no FROM orders WHERE id = ?').all(order.combined_id) as Array<{ pay_no: string }>)
+  for (const payNo of [order.pay_no, ...related.map((row) => row.pay_no)]) closePayments(db, payNo, now)
+}
+
+/**
+ * The sandbox's notice of a WeChat payment of an order, in the transaction that records it: the
+ * order is paid when it still waits for exactly that amount. A payment for an order paid another
+ * way, cancelled or paid in part credits nothing: the sandbox gives it back.
+ */
+export function concludeWechatPayment(db: Db, payment: WxPaymentRow, now: number): 'refund' | undefined {
+  const order = db.prepare('SELECT * FROM orders WHERE pay_no = ?').get(payment.out_trade_no) as OrderRow | undefined
+  if (!order || order.member_id !== payment.member_id || order.status !== OrderStatus.waitingForPayment) return 'refund'
+  const { orders: payable, totalFen } = payableOf(db, order)
+  if (payable.length === 0 || totalFen !== payment.amount_fen) return 'refund'
+  markPaid(db, order, payable, PayFrom.wechat, now)
+  return undefined
 }
 
 export interface BalancePayment {

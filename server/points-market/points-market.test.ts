@@ -207,7 +207,7 @@ describe('WeChat purchase', () => {
     server.clock.advance(RESERVATION_MS + 1)
     // a refused withdrawal still leaves the hold lapsed and its payment closed
     expect((await wechat('Money_Do/qxdategold_Order', buyer, id)).code).not.toBe(0)
-    expect(server.app.db.prepare('SELECT status FROM wx_payments WHERE prepay_id = ?').get(params.prepayid)).toEqual({ status: 'cancelled' })
+    expect(server.app.db.prepare('SELECT status FROM wx_payments WHERE prepay_id = ?').get(params.prepayid)).toEqual({ status: 'closed' })
     expect((await isCheck(member(), id)).code).toBe(0)
     expect((await cashier('pay', params)).code).not.toBe(0)
     expect(points(buyer)).toBe(0)

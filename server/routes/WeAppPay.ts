@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto'
 import type { StandIn } from '../app'
 import { ok, refuse, Refusal } from '../reply'
 import { devRoute } from '../dev'
-import { cashierCancel, cashierPay } from '../wxpay'
-import { settleByPayNo, wechatParams } from '../orders'
+import { cashierCancel, cashierPay, onPaymentRecorded } from '../wxpay'
+import { concludeWechatPayment, ORDER_PAY_PREFIX, settleByPayNo, wechatParams } from '../orders'
 import { optionalText, parse, z } from '../validate'
 
 const WxPayRequest = z.object({
@@ -18,6 +18,8 @@ const WxPayRequest = z.object({
  * it and nothing else reads it.
  */
 export default function weAppPay(app: StandIn) {
+  onPaymentRecorded(ORDER_PAY_PREFIX, concludeWechatPayment)
+
   app.postForm('/api/WeAppPay/GetOpenidAndAccessTokenFromCode', {}, (req) => {
     const code = typeof req.body.code === 'string' ? req.body.code.trim() : ''
     if (!/^[A-Za-z0-9_-]{1,128}$/.test(code)) return refuse('无效的授权码', 1, '')
@@ -34,16 +36,19 @@ export default function weAppPay(app: StandIn) {
   })
 
   // The cashier answers { code, msg }: code 0 once the sandbox has recorded the payment (or the cancel).
-  const cashierMove = (move: typeof cashierPay | typeof cashierCancel, done: string) => (request: { body: unknown }) => {
+  const cashierMove = (move: (orderInfo: unknown, now: number) => string) => (request: { body: unknown }) => {
     const body = (request.body ?? {}) as { orderInfo?: unknown }
     try {
-      move(app.db, app.settings, body.orderInfo, app.clock.now())
-      return ok(null, done)
+      return ok(null, move(body.orderInfo, app.clock.now()))
     } catch (error) {
       if (error instanceof Refusal) return refuse(error.message)
       throw error
     }
   }
-  devRoute(app, 'POST', '/dev/wxpay/pay', cashierMove(cashierPay, '支付成功'))
-  devRoute(app, 'POST', '/dev/wxpay/cancel', cashierMove(cashierCancel, '已取消支付'))
+  devRoute(app, 'POST', '/dev/wxpay/pay', cashierMove((orderInfo, now) =>
+    cashierPay(app.db, app.settings, orderInfo, now).status === 'refunded' ? '支付成功，该订单已无需付款，款项已全额退回' : '支付成功'))
+  devRoute(app, 'POST', '/dev/wxpay/cancel', cashierMove((orderInfo, now) => {
+    cashierCancel(app.db, app.settings, orderInfo, now)
+    return '已取消支付'
+  }))
 }
