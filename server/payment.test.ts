@@ -310,3 +310,25 @@ describe('one charge per order, whatever the road', () => {
     expect(listed.data[0]).toMatchObject({ c_Remark: '订单支付（已全额退款）', c_Money: target.total_fen / 100, c_MoneyYuE: 0 })
   })
 })
+
+describe('one trade-password check, one payment', () => {
+  /** A 白银 member able to pay an order of 10.00 and an upgrade to 黄金 from its Zenquilcoin. */
+  const payer = async () => {
+    const who = await buyer({ [BalanceKind.zenquilcoin]: 500_000 })
+    server.app.db.prepare("UPDATE members SET rank = '白银', position = 598 WHERE id = ?").run(who.id)
+    return { who, created: await order(who, [addProduct(coinZone, 1000)]) }
+  }
+  const upgradePay = (who: Buyer) => server.postJson('/api/Pay/PayZQC', { uid: who.id, money: 2598 }, who.token)
+  const payOrder = (who: Buyer, created: CreatedOrder) => payBalance(who, created)
+
+  it.each([
+    ['an order payment, then an upgrade payment', payOrder, upgradePay],
+    ['an upgrade payment, then an order payment', upgradePay, payOrder],
+  ])('lets one right check open %s only once', async (_case, firstPay, secondPay) => {
+    const { who, created } = await payer()
+    expect((await check(who)).data).toBe(true)
+    expect((await firstPay(who, created)).code).toBe(0)
+    expect(await secondPay(who, created)).toMatchObject({ msg: '请先输入交易密码' })
+    expect(balanceOf(server.app.db, who.id, BalanceKind.zenquilcoin)).toBe(500_000 - (firstPay === payOrder ? 1000 : 200_000))
+  })
+})

@@ -135,6 +135,14 @@ describe('trade password', () => {
     expect((await check(token, id, '864200')).code).toBe(1)
   })
 
+  it('answers right checks sent at once all true, after a wrong one too', async () => {
+    const { id, token } = server.addMember()
+    await setDeal(token, id, '975310')
+    expect((await check(token, id, '000000')).data).toBe(false)
+    const replies = await Promise.all(Array.from({ length: 8 }, () => check(token, id, '975310')))
+    expect(replies.map((reply) => [reply.code, reply.data])).toEqual(Array.from({ length: 8 }, () => [0, true]))
+  })
+
   it('refuses another member and a missing sign-in', async () => {
     const { id, token } = server.addMember()
     expect((await check(token, id + 1, '123456')).code).toBe(1)
