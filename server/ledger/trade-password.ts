@@ -1,8 +1,13 @@
 /**
  * The six-digit trade password that guards every move out of a member's balances. It is kept as
  * a scrypt hash; five wrong tries in a row lock it for a while. A correct check opens one
- * balance payment for a short time, and that payment uses it up.
+ * payment of any kind for a short time, and that payment uses it up.
+ *
+ * The checks of one member are worked out one after another and a try is counted only once it
+ * has ended: tries sent at once never slip past the lock nor see one that is not there, and a try
+ * that was still being worked out when the server stopped leaves nothing behind.
  */
+import { createHash } from 'node:crypto'
 import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
 import type { Db } from '../db'
 import { Refusal } from '../reply'
@@ -41,36 +46,47 @@ export function hasTradePassword(db: Db, memberId: number): boolean {
   return row(db, memberId).trade_pwd_hash !== null
 }
 
-/**
- * Counts one try before the slow hash runs, so that many tries sent at once cannot slip past the
- * lock while their hashes are being worked out. Gives the hash to compare with.
- */
+/** The hash to compare with, unless the member is locked or has none. */
 function beginTry(db: Db, memberId: number, now: number): string {
-  return db.transaction(() => {
-    const current = row(db, memberId)
-    if (current.trade_pwd_locked_until !== null && current.trade_pwd_locked_until > now) {
-      throw new Refusal(lockedMsg(current.trade_pwd_locked_until, now))
-    }
-    if (current.trade_pwd_hash === null) throw new Refusal(NO_TRADE_PWD_MSG)
-    // tries still being worked out count already: the lock follows as soon as they end wrong
-    if (current.trade_pwd_failures >= MAX_WRONG_TRIES) throw new Refusal(lockedMsg(now + LOCK_MS, now))
-    db.prepare('UPDATE members SET trade_pwd_failures = trade_pwd_failures + 1, trade_pwd_locked_until = NULL WHERE id = ?').run(memberId)
-    return current.trade_pwd_hash
-  })()
+  const current = row(db, memberId)
+  if (current.trade_pwd_locked_until !== null && current.trade_pwd_locked_until > now) {
+    throw new Refusal(lockedMsg(current.trade_pwd_locked_until, now))
+  }
+  if (current.trade_pwd_hash === null) throw new Refusal(NO_TRADE_PWD_MSG)
+  return current.trade_pwd_hash
 }
 
-/** Settles a counted try: a right one clears the count, the fifth wrong one in a row locks. */
+/** Counts an ended try: a right one clears the count, the fifth wrong one in a row locks. */
 function endTry(db: Db, memberId: number, right: boolean, now: number): void {
   const locked = db.transaction(() => {
     if (right) {
       db.prepare('UPDATE members SET trade_pwd_failures = 0 WHERE id = ?').run(memberId)
       return false
     }
-    if (row(db, memberId).trade_pwd_failures < MAX_WRONG_TRIES) return false
+    if (row(db, memberId).trade_pwd_failures + 1 < MAX_WRONG_TRIES) {
+      db.prepare('UPDATE members SET trade_pwd_failures = trade_pwd_failures + 1 WHERE id = ?').run(memberId)
+      return false
+    }
     db.prepare('UPDATE members SET trade_pwd_failures = 0, trade_pwd_locked_until = ? WHERE id = ?').run(now + LOCK_MS, memberId)
     return true
   })()
   if (locked) throw new Refusal(lockedMsg(now + LOCK_MS, now))
+}
+
+/** The end of the last check of each member still waiting or being worked out, by database. */
+const checksUnderWay = new WeakMap<Db, Map<number, Promise<void>>>()
+
+/** Runs `step` once every earlier check of the member has ended. */
+function afterEarlierChecks<T>(db: Db, memberId: number, step: () => Promise<T>): Promise<T> {
+  let members = checksUnderWay.get(db)
+  if (!members) checksUnderWay.set(db, (members = new Map()))
+  const run = (members.get(memberId) ?? Promise.resolve()).then(step)
+  const ended = run.then(() => undefined, () => undefined)
+  members.set(memberId, ended)
+  void ended.then(() => {
+    if (members.get(memberId) === ended) members.delete(memberId)
+  })
+  return run
 }
 
 /**
@@ -79,24 +95,41 @@ function endTry(db: Db, memberId: number, right: boolean, now: number): void {
  */
 export async function checkTradePassword(db: Db, memberId: number, digits: string, now: () => number): Promise<boolean> {
   if (!TRADE_PWD_PATTERN.test(digits)) throw new Refusal(TRADE_PWD_FORMAT_MSG)
-  const hash = beginTry(db, memberId, now())
-  const right = await verifyPasswordAsync(digits, hash)
-  endTry(db, memberId, right, now())
-  return right
+  return afterEarlierChecks(db, memberId, async () => {
+    const right = await verifyPasswordAsync(digits, beginTry(db, memberId, now()))
+    endTry(db, memberId, right, now())
+    return right
+  })
 }
 
-/** A check for a payment: as `checkTradePassword`, and a right one opens one balance payment. */
-export async function checkForPayment(db: Db, memberId: number, digits: string, now: () => number): Promise<boolean> {
+function ticketHash(ticket: string): string {
+  return createHash('sha256').update(ticket).digest('hex')
+}
+
+/**
+ * A check for a payment: as `checkTradePassword`, and a right one opens one payment, noting the
+ * sign-in (`ticket`) it was typed in.
+ */
+export async function checkForPayment(db: Db, memberId: number, digits: string, now: () => number, ticket: string): Promise<boolean> {
   const right = await checkTradePassword(db, memberId, digits, now)
-  if (right) db.prepare('UPDATE members SET trade_pwd_checked_at = ? WHERE id = ?').run(now(), memberId)
+  if (right) db.prepare('UPDATE members SET trade_pwd_checked_at = ?, trade_pwd_checked_ticket = ? WHERE id = ?').run(now(), ticketHash(ticket), memberId)
   return right
 }
 
-/** Uses up the opening that a right check gave; refuses when there is none. Runs inside the payment's transaction. */
-export function consumePaymentCheck(db: Db, memberId: number, now: number): void {
-  const used = db.prepare(
-    'UPDATE members SET trade_pwd_checked_at = NULL WHERE id = ? AND trade_pwd_checked_at IS NOT NULL AND trade_pwd_checked_at > ?',
-  ).run(memberId, now - CHECK_VALID_MS)
+/**
+ * Uses up the opening that a right check gave, whatever the payment; refuses when there is none.
+ * `sameSignIn` asks for a check typed in that sign-in within `withinMs`. Runs inside the payment's
+ * transaction.
+ */
+export function consumePaymentCheck(db: Db, memberId: number, now: number, sameSignIn?: { ticket: string; withinMs: number }): void {
+  const since = now - (sameSignIn?.withinMs ?? CHECK_VALID_MS)
+  const used = sameSignIn
+    ? db.prepare(
+      `UPDATE members SET trade_pwd_checked_at = NULL, trade_pwd_checked_ticket = NULL
+       WHERE id = ? AND trade_pwd_checked_at > ? AND trade_pwd_checked_ticket = ?`,
+    ).run(memberId, since, ticketHash(sameSignIn.ticket))
+    : db.prepare('UPDATE members SET trade_pwd_checked_at = NULL, trade_pwd_checked_ticket = NULL WHERE id = ? AND trade_pwd_checked_at > ?')
+      .run(memberId, since)
   if (used.changes === 0) throw new Refusal(CHECK_FIRST_MSG)
 }
 
@@ -115,7 +148,8 @@ export async function setTradePassword(db: Db, memberId: number, next: string, c
   const hash = await hashPasswordAsync(next)
   // a first setting holds only while no other request set one in the meantime
   const stored = db.prepare(
-    `UPDATE members SET trade_pwd_hash = ?, trade_pwd_failures = 0, trade_pwd_locked_until = NULL, trade_pwd_checked_at = NULL
+    `UPDATE members SET trade_pwd_hash = ?, trade_pwd_failures = 0, trade_pwd_locked_until = NULL, trade_pwd_checked_at = NULL,
+       trade_pwd_checked_ticket = NULL
      WHERE id = ? AND (? OR trade_pwd_hash IS NULL)`,
   ).run(hash, memberId, changing ? 1 : 0)
   if (stored.changes === 0) throw new Refusal(OLD_TRADE_PWD_MISSING_MSG)

@@ -10,7 +10,6 @@ import { endTicketsOf } from '../members/tickets'
 import { UPDATED_MSG, updateProfile } from '../members/profile'
 import { updateOwnData } from '../network/own-data'
 import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
-import { notePasswordPass } from '../upgrade/password-pass'
 
 const memberId = optionalText
 
@@ -55,8 +54,7 @@ export default function user(app: StandIn) {
   app.get('/api/User/CheckDealPWD', { member: true }, async (req, member) => {
     const input = parse(CheckDealRequest, req.query)
     assertSameMember(member, input.u_Id)
-    const right = await checkForPayment(db, member.id, input.pwd, () => app.clock.now())
-    if (right) notePasswordPass(db, member.id, String(req.headers.authorization ?? ''), app.clock.now())
+    const right = await checkForPayment(db, member.id, input.pwd, () => app.clock.now(), String(req.headers.authorization ?? ''))
     return right ? ok(true, '交易密码正确') : { code: 0, msg: WRONG_TRADE_PWD_MSG, data: false }
   })
 

@@ -1,6 +1,9 @@
 import type { Migration } from '../index'
 
 /**
+ * One right trade-password check opens one payment of any kind: the sign-in it was typed in is
+ * kept beside its time (the upgrade payment asks for the same sign-in), in place of a pass of its own.
+ *
  * A prepayment can be closed by the merchant (what it paid for was paid another way or cancelled)
  * and a payment that arrives for something no longer waiting for it is refunded in full at once:
  * the sandbox keeps a refund row for it.
@@ -34,6 +37,13 @@ export const migrations: Migration[] = [
         amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
         created_at INTEGER NOT NULL
       );
+    `,
+  },
+  {
+    id: 'payment-closing-2-one-check-one-payment',
+    up: `
+      ALTER TABLE members ADD COLUMN trade_pwd_checked_ticket TEXT;
+      DROP TABLE upgrade_password_passes;
     `,
   },
 ]
