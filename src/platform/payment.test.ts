@@ -18,6 +18,7 @@ afterEach(() => setCashier(null))
 function cashier(...choices: CashierChoice[]) {
   const told: string[] = []
   setCashier(async () => ({
+    show: (sheet: { amount: string; payee: string }) => { told.push(`${sheet.payee} ¥${sheet.amount}`) },
     choose: async () => choices.shift() ?? 'cancel',
     fail: async (message: string) => { told.push(message) },
     close: () => { told.push('closed') },
@@ -25,9 +26,9 @@ function cashier(...choices: CashierChoice[]) {
   return told
 }
 
-function orderInfo(payNo: string): string {
+function orderInfo(payNo: string, amountFen = 100): string {
   overrideSettings({ APIHOST: server.url })
-  return orderInfoOf(preparePayment(server.app.db, server.app.settings, { memberId, outTradeNo: payNo, amountFen: 100, body: '支付', now: server.clock.now() }))
+  return orderInfoOf(preparePayment(server.app.db, server.app.settings, { memberId, outTradeNo: payNo, amountFen, body: '支付', now: server.clock.now() }))
 }
 
 async function outcome(info: string): Promise<string> {
@@ -46,7 +47,7 @@ describe('payment service with the sandbox cashier', () => {
   it('answers ok once the sandbox recorded the payment, and tells a cancel from a failure', async () => {
     const told = cashier('pay')
     expect(await outcome(orderInfo('K2'))).toBe('requestPayment:ok')
-    expect(told).toEqual(['closed'])
+    expect(told).toEqual(['Zenquilmart ¥1.00', 'closed'])
 
     cashier('cancel')
     expect(await outcome(orderInfo('K3'))).toBe('cancel: requestPayment:fail cancel')
@@ -58,7 +59,17 @@ describe('payment service with the sandbox cashier', () => {
     expect(await outcome(first)).toBe('requestPayment:ok')
     const refused = cashier('pay')
     expect(await outcome(second)).toBe('fail: requestPayment:fail 该订单已支付')
-    expect(refused).toEqual(['该订单已支付', 'closed'])
+    expect(refused).toEqual(['Zenquilmart ¥1.00', '该订单已支付', 'closed'])
+  })
+
+  it.each([
+    ['an order', 'ZQ0001', 1990, '19.90'],
+    ['a points purchase', 'GM0001', 2345, '23.45'],
+    ['a top-up', 'ZR0001', 50_000, '500.00'],
+  ])('shows the amount and the payee the sandbox prepared for %s', async (_case, payNo, fen, shown) => {
+    const told = cashier('cancel')
+    await outcome(orderInfo(payNo, fen))
+    expect(told[0]).toBe(`Zenquilmart ¥${shown}`)
   })
 
   it('fails a payment the sandbox will not take, after the cashier told the member', async () => {
