@@ -49,7 +49,7 @@ async function order(who: Buyer, productIds: number[]): Promise<CreatedOrder> {
 }
 
 const check = (who: Buyer, pwd = '135790') => server.get<boolean>('/api/User/CheckDealPWD', { u_Id: who.id, pwd }, who.token)
-const payBalance = (who: Buyer, o: CreatedOrder, extra: Record<string, unknown> = {}) => server.postJson('/api/Orders/OrderAddOrUpdate', {
+const payBalance = (who: Buyer, o: Pick<CreatedOrder, 'o_Id' | 'o_RealTotalMoney'>, extra: Record<string, unknown> = {}) => server.postJson('/api/Orders/OrderAddOrUpdate', {
   o_Id: o.o_Id, o_UserId: who.id, o_PayFrom: 14, o_RealTotalMoney: o.o_RealTotalMoney, o_IsPay: 1, ...extra,
 }, who.token)
 const statusOf = (id: number) => (server.app.db.prepare('SELECT status, pay_from, pay_type FROM orders WHERE id = ?').get(id) as { status: number; pay_from: number | null; pay_type: number })
@@ -184,7 +184,7 @@ describe('one charge per order, whatever the road', () => {
   })).json()
   const payOrder = async (who: Buyer, row: { id: number; total_fen: number }) => {
     expect((await check(who)).data).toBe(true)
-    return payBalance(who, { o_Id: row.id, o_RealTotalMoney: (row.total_fen / 100).toFixed(2) } as CreatedOrder)
+    return payBalance(who, { o_Id: row.id, o_RealTotalMoney: row.total_fen / 100 })
   }
   const cancel = (who: Buyer, id: number) => server.postJson('/api/Orders/OrderAddOrUpdate', { o_Id: id, o_OrderStatus: 12, o_CancelReason: 0 }, who.token)
   const START_FEN = 100_000

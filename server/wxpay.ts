@@ -5,7 +5,7 @@
  * marked paid only once a paid row here confirms it.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { WxPayAppParams } from '../src/types/payment'
+import type { CashierSheet, WxPayAppParams } from '../src/types/payment'
 import type { ServerSettings } from './config'
 import type { Db } from './db'
 import { Refusal } from './reply'
@@ -189,6 +189,12 @@ function cashReasonOf(outTradeNo: string): string {
   if (outTradeNo.startsWith('GM')) return 'gold-order'
   if (outTradeNo.startsWith('ZR')) return 'top-up'
   return 'order-pay'
+}
+
+/** What the cashier shows before the member pays: the prepared amount and the merchant paid. */
+export function cashierSheet(db: Db, settings: ServerSettings, orderInfo: unknown, now: number): CashierSheet {
+  const row = preparedFor(db, settings, orderInfo, now)
+  return { amount: (row.amount_fen / 100).toFixed(2), payee: settings.companyName }
 }
 
 /** The cashier's "cancel": the member closes WeChat without paying. */

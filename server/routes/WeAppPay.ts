@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { StandIn } from '../app'
 import { ok, refuse, Refusal } from '../reply'
 import { devRoute } from '../dev'
-import { cashierCancel, cashierPay, onPaymentRecorded } from '../wxpay'
+import { cashierCancel, cashierPay, cashierSheet, onPaymentRecorded } from '../wxpay'
 import { concludeWechatPayment, ORDER_PAY_PREFIX, settleByPayNo, wechatParams } from '../orders'
 import { optionalText, parse, z } from '../validate'
 
@@ -36,15 +36,17 @@ export default function weAppPay(app: StandIn) {
   })
 
   // The cashier answers { code, msg }: code 0 once the sandbox has recorded the payment (or the cancel).
-  const cashierMove = (move: (orderInfo: unknown, now: number) => string) => (request: { body: unknown }) => {
+  const cashierMove = (move: (orderInfo: unknown, now: number) => string | { msg: string; data: unknown }) => (request: { body: unknown }) => {
     const body = (request.body ?? {}) as { orderInfo?: unknown }
     try {
-      return ok(null, move(body.orderInfo, app.clock.now()))
+      const answer = move(body.orderInfo, app.clock.now())
+      return typeof answer === 'string' ? ok(null, answer) : ok(answer.data, answer.msg)
     } catch (error) {
       if (error instanceof Refusal) return refuse(error.message)
       throw error
     }
   }
+  devRoute(app, 'POST', '/dev/wxpay/sheet', cashierMove((orderInfo, now) => ({ msg: '成功', data: cashierSheet(app.db, app.settings, orderInfo, now) })))
   devRoute(app, 'POST', '/dev/wxpay/pay', cashierMove((orderInfo, now) =>
     cashierPay(app.db, app.settings, orderInfo, now).status === 'refunded' ? '支付成功，该订单已无需付款，款项已全额退回' : '支付成功'))
   devRoute(app, 'POST', '/dev/wxpay/cancel', cashierMove((orderInfo, now) => {

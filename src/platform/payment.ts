@@ -5,6 +5,7 @@
  * payment; a cancel and a failure are told apart.
  */
 import { settings, NETWORK_TIMEOUT_MS } from '@/settings'
+import type { CashierSheet } from '@/types/payment'
 import { httpRequest } from './http'
 
 export interface PaymentRequest {
@@ -36,6 +37,8 @@ export function isPaymentCancel(error: unknown): boolean {
 export type CashierChoice = 'pay' | 'cancel'
 
 export interface Cashier {
+  /** Shows what is paid to whom, as the sandbox prepared it; until then the cashier takes no choice. */
+  show(sheet: CashierSheet): void
   /** Shows the cashier and waits for the member's choice. */
   choose(): Promise<CashierChoice>
   /** Tells the member that the payment did not go through; resolves when the member has read it. */
@@ -51,7 +54,7 @@ export function setCashier(open: (() => Promise<Cashier>) | null): void {
   openCashier = open ?? (async () => (await import('./sandbox-cashier')).mountCashier())
 }
 
-async function tellSandbox(move: 'pay' | 'cancel', orderInfo: string): Promise<{ code: number; msg: string }> {
+async function tellSandbox(move: 'sheet' | 'pay' | 'cancel', orderInfo: string): Promise<{ code: number; msg: string; data: unknown }> {
   const response = await httpRequest({
     url: `${settings().APIHOST}/dev/wxpay/${move}`,
     method: 'POST',
@@ -59,11 +62,17 @@ async function tellSandbox(move: 'pay' | 'cancel', orderInfo: string): Promise<{
     body: JSON.stringify({ orderInfo }),
     timeout: NETWORK_TIMEOUT_MS,
   })
-  const reply = response.data as { code?: unknown; msg?: unknown } | null
+  const reply = response.data as { code?: unknown; msg?: unknown; data?: unknown } | null
   return {
     code: typeof reply?.code === 'number' ? reply.code : -1,
     msg: typeof reply?.msg === 'string' && reply.msg ? reply.msg : '支付失败',
+    data: reply?.data,
   }
+}
+
+function isSheet(value: unknown): value is CashierSheet {
+  const sheet = value as Partial<CashierSheet> | null
+  return typeof sheet?.amount === 'string' && typeof sheet.payee === 'string'
 }
 
 export async function requestPayment(request: PaymentRequest): Promise<PaymentResult> {
@@ -75,6 +84,19 @@ export async function requestPayment(request: PaymentRequest): Promise<PaymentRe
   }
   const cashier = await openCashier()
   try {
+    // like WeChat's app, the cashier shows the amount and the payee it was prepared with, or why it cannot be paid
+    let sheet
+    try {
+      sheet = await tellSandbox('sheet', request.orderInfo)
+    } catch {
+      await cashier.fail('网络异常，支付未完成')
+      throw new PaymentFailure('requestPayment:fail network', false)
+    }
+    if (sheet.code !== 0 || !isSheet(sheet.data)) {
+      await cashier.fail(sheet.msg)
+      throw new PaymentFailure(`requestPayment:fail ${sheet.msg}`, false)
+    }
+    cashier.show(sheet.data)
     for (;;) {
       const choice = await cashier.choose()
       if (choice === 'cancel') {

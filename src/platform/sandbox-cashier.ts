@@ -1,12 +1,13 @@
 /** Mounts the sandbox cashier over the whole window, as the WeChat app would cover the mall app. */
 import { createApp, reactive } from 'vue'
+import type { CashierSheet } from '@/types/payment'
 import type { Cashier, CashierChoice } from './payment'
 import SandboxCashier from './SandboxCashier.vue'
 
 export function mountCashier(): Promise<Cashier> {
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const state = reactive({ phase: 'choose' as 'choose' | 'paying' | 'failed', message: '' })
+  const state = reactive({ phase: 'loading' as 'loading' | 'choose' | 'paying' | 'failed', message: '', sheet: null as CashierSheet | null })
   let answer: ((choice: CashierChoice) => void) | null = null
   let acknowledge: (() => void) | null = null
   const app = createApp(SandboxCashier, {
@@ -24,6 +25,9 @@ export function mountCashier(): Promise<Cashier> {
   })
   app.mount(host)
   return Promise.resolve({
+    show: (sheet: CashierSheet) => {
+      state.sheet = sheet
+    },
     choose: () => new Promise<CashierChoice>((resolve) => {
       state.phase = 'choose'
       answer = resolve

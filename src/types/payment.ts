@@ -58,3 +58,9 @@ export interface WxPayAppParams {
   timestamp: string | number
   sign: string
 }
+
+/** What the sandbox cashier shows of a prepayment, as the sandbox prepared it: the amount in yuan and who is paid. */
+export interface CashierSheet {
+  amount: string
+  payee: string
+}

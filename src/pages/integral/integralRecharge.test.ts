@@ -35,7 +35,7 @@ async function openRecharge() {
 }
 
 function cashierAnswering(...choices: CashierChoice[]) {
-  setCashier(async () => ({ choose: async () => choices.shift() ?? 'cancel', fail: async () => {}, close: () => {} }))
+  setCashier(async () => ({ show: () => {}, choose: async () => choices.shift() ?? 'cancel', fail: async () => {}, close: () => {} }))
 }
 
 const apiCalls = (spy: { mock: { calls: unknown[][] } }) =>
@@ -71,7 +71,7 @@ describe('Zenquilcoin top-up page', () => {
     await type(shell, '0.01')
     const spy = vi.spyOn(globalThis, 'fetch')
     await tap(shell)
-    await waitFor(() => expect(apiCalls(spy)).toEqual(['/api/weapppay/WxPayAppMoreS', '/dev/wxpay/cancel']))
+    await waitFor(() => expect(apiCalls(spy)).toEqual(['/api/weapppay/WxPayAppMoreS', '/dev/wxpay/sheet', '/dev/wxpay/cancel']))
     await shell.settle()
     expect(getCurrentPages().at(-1)?.path).toBe('pages/integral/integralRecharge')
     expect((shell.top().find('[data-field="money"]').element as HTMLInputElement).value).toBe('0.01')

@@ -81,6 +81,7 @@ async function tapConfirm(shell: ShellWrapper) {
 function cashierAnswering(...choices: Array<CashierChoice | 'fail'>) {
   const shown: string[] = []
   setCashier(async () => ({
+    show: () => {},
     choose: async () => {
       const choice = choices.shift() ?? 'cancel'
       shown.push(choice)
@@ -156,7 +157,7 @@ describe('points payment page', () => {
     await tapConfirm(shell)
     await waitFor(() => expect(getCurrentPages().map((page) => page.path)).toEqual(['pages/index/index', 'pages/integralSale/integralSale', 'pages/integralSale/integralSale']))
     expect(apiCalls(spy)).toEqual([
-      'Money_Do/GetIntegralIsCheck', 'Money_Do/updategold_Order', 'WeAppPay/WxPayApp', '/dev/wxpay/pay', 'Money_Do/qxdategold_Order', 'Money_Do/gold_Order',
+      'Money_Do/GetIntegralIsCheck', 'Money_Do/updategold_Order', 'WeAppPay/WxPayApp', '/dev/wxpay/sheet', '/dev/wxpay/pay', 'Money_Do/qxdategold_Order', 'Money_Do/gold_Order',
     ])
     expect([points(buyer), coin(buyer), coin(seller)]).toEqual([100_00, 100_00, 80_00])
   })

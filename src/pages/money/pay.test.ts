@@ -185,6 +185,7 @@ describe('WeChat payment', () => {
   function cashierAnswering(...choices: CashierChoice[]) {
     const shown: string[] = []
     setCashier(async () => ({
+      show: () => {},
       choose: async () => {
         const choice = choices.shift() ?? 'cancel'
         shown.push(choice)
@@ -219,9 +220,10 @@ describe('WeChat payment', () => {
 
   it('takes one payment however often "确认支付" is tapped', async () => {
     const { query } = await unpaidOrder()
-    let release: (choice: CashierChoice) => void = () => {}
+    const asked: Array<(choice: CashierChoice) => void> = []
     setCashier(async () => ({
-      choose: () => new Promise<CashierChoice>((resolve) => { release = resolve }),
+      show: () => {},
+      choose: () => new Promise<CashierChoice>((resolve) => { asked.push(resolve) }),
       fail: async () => {},
       close: () => {},
     }))
@@ -231,7 +233,8 @@ describe('WeChat payment', () => {
     await tapConfirm(shell)
     await tapConfirm(shell)
     await tapConfirm(shell)
-    release('pay')
+    await vi.waitFor(() => expect(asked).toHaveLength(1), WAIT)
+    asked[0]('pay')
     await vi.waitFor(() => expect(topPath()).toBe('pages/money/paySuccess'), WAIT)
     expect(apiCalls(spy).filter((path) => path === '/api/weapppay/wxpayappmore')).toHaveLength(1)
   })
