@@ -4,16 +4,16 @@ import { test, expect, newMember, signInBeforeLoad, topPage, type TestMember } f
 interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
 interface Detail { p_Id: number; p_ProductName: string; p_ProductPrice: number; p_CountStock: number; p_ProductLabel: string; p_ProductSpecDecs: string }
 
-/** A demo product in stock whose zone offers the pay-type code. */
-async function productPaidBy(request: APIRequestContext, code: string): Promise<{ detail: Detail; tree: SpecGroup[] }> {
+/** A demo product in stock whose zone offers every one of the pay-type codes. */
+async function productPaidBy(request: APIRequestContext, ...wanted: string[]): Promise<{ detail: Detail; tree: SpecGroup[] }> {
   const hot = await (await request.get('/api/shopping/GetHotProduct?pageIndex=1&pageSize=40')).json()
   for (const tile of hot.data as Array<{ p_Id: number }>) {
     const detail = (await (await request.get(`/api/Shopping/GetProductDetail?p_Id=${tile.p_Id}`)).json()).data as Detail
     if (!detail || detail.p_CountStock < 3) continue
     const codes = (await (await request.post('/api/Tally/GetPayTallyName', { data: { TallyName: detail.p_ProductLabel } })).json()).data as string[]
-    if (codes.includes(code)) return { detail, tree: JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[] }
+    if (wanted.every((code) => codes.includes(code))) return { detail, tree: JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[] }
   }
-  throw new Error(`no demo product in stock in a zone that offers pay type ${code}`)
+  throw new Error(`no demo product in stock in a zone that offers pay types ${wanted.join(', ')}`)
 }
 
 async function addAddress(request: APIRequestContext, member: TestMember, name: string, isDefault: 0 | 1) {
@@ -130,4 +130,43 @@ test('WeChat payment through the sandbox cashier: a cancel pays nothing, a secon
   await cashier.getByRole('button', { name: '立即支付' }).tap()
   await expect(topPage(page).locator('.pay-success__text')).toHaveText('支付成功')
   expect(await isPaid(request, member, orderId)).toBe(true)
+})
+
+test('an order paid from the balance while the WeChat cashier is open is not paid again at the cashier', async ({ page, request }) => {
+  const { detail, tree } = await productPaidBy(request, '1', '4')
+  const member = await newMember(page)
+  const auth = { Authorization: member.token }
+  await request.post('/dev/balance', { data: { userId: member.userId, kind: 1, amount: 500 } })
+  expect((await (await request.post('/api/User/UpdateUserPwd', { headers: auth, data: { u_Id: member.userId, option: 'deal', password: '246810' } })).json()).code).toBe(0)
+  await addAddress(request, member, '收货人丁', 1)
+  await signInBeforeLoad(page, member)
+  const query = await buyNow(page, detail, tree)
+  const price = Number(query.get('price'))
+
+  // the cashier shows what the sandbox prepared: the order's own amount and the merchant paid
+  await topPage(page).getByRole('radio', { name: /微信支付/ }).tap()
+  await topPage(page).getByRole('button', { name: '确认支付' }).tap()
+  const cashier = page.getByRole('dialog', { name: '微信支付' })
+  await expect(cashier.locator('[data-cashier-amount]')).toHaveText(`¥${price.toFixed(2)}`)
+  await expect(cashier.locator('[data-cashier-payee]')).toHaveText('收款方：Zenquilmart')
+
+  // meanwhile the same order is paid from the balance, on another phone
+  expect((await (await request.get(`/api/User/CheckDealPWD?u_Id=${member.userId}&pwd=246810`, { headers: auth })).json()).data).toBe(true)
+  const byBalance = await request.post('/api/Orders/OrderAddOrUpdate', {
+    headers: auth, data: { o_Id: query.get('o_Id'), o_UserId: member.userId, o_PayFrom: 14, o_RealTotalMoney: price, o_IsPay: 1 },
+  })
+  expect(await byBalance.json()).toMatchObject({ code: 0, msg: '支付成功' })
+
+  // the cashier's prepayment was closed with it: WeChat takes nothing
+  await cashier.getByRole('button', { name: '立即支付' }).tap()
+  await expect(cashier.getByRole('alert')).toHaveText('该订单已关闭')
+  await cashier.getByRole('button', { name: '知道了' }).tap()
+  await expect(cashier).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/money\/pay\?/)
+
+  await page.goto('/#/pages/user/user')
+  await expect(balanceShown(page)).toHaveText(String(Math.round((500 - price) * 100) / 100))
+  await page.goto('/#/pages/assets/assetMenu/assetTable?type=xjzfmx')
+  await expect(topPage(page).locator('.rf-load-more')).toContainText('全部都被你看完了')
+  await expect(topPage(page).locator('.asset-table__row:not(.asset-table__row--head)')).toHaveCount(0)
 })
