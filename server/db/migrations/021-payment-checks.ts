@@ -1,16 +1,16 @@
 import type { Migration } from '../index'
 
 /**
- * One right trade-password check opens one payment of any kind: the sign-in it was typed in is
- * kept beside its time (the upgrade payment asks for the same sign-in), in place of a pass of its own.
- *
  * A prepayment can be closed by the merchant (what it paid for was paid another way or cancelled)
  * and a payment that arrives for something no longer waiting for it is refunded in full at once:
  * the sandbox keeps a refund row for it.
+ *
+ * One right trade-password check opens one payment of any kind: the sign-in it was typed in is
+ * kept beside its time (the upgrade payment asks for the same sign-in), in place of a pass of its own.
  */
 export const migrations: Migration[] = [
   {
-    id: 'payment-closing-1-closed-and-refunded-payments',
+    id: 'payment-checks-1-closed-and-refunded-payments',
     up: `
       CREATE TABLE wx_payments_next (
         id INTEGER PRIMARY KEY,
@@ -40,7 +40,7 @@ export const migrations: Migration[] = [
     `,
   },
   {
-    id: 'payment-closing-2-one-check-one-payment',
+    id: 'payment-checks-2-one-check-one-payment',
     up: `
       ALTER TABLE members ADD COLUMN trade_pwd_checked_ticket TEXT;
       DROP TABLE upgrade_password_passes;
