@@ -5,7 +5,7 @@
  * payment; a cancel and a failure are told apart.
  */
 import { settings, NETWORK_TIMEOUT_MS } from '@/settings'
-import type { CashierSheet } from '@/types/payment'
+import type { Cashier, CashierSheet } from '@/types/payment'
 import { httpRequest } from './http'
 
 export interface PaymentRequest {
@@ -33,18 +33,7 @@ export function isPaymentCancel(error: unknown): boolean {
   return error instanceof PaymentFailure && error.cancelled
 }
 
-/** What the member chose in the cashier. */
-export type CashierChoice = 'pay' | 'cancel'
-
-export interface Cashier {
-  /** Shows what is paid to whom, as the sandbox prepared it; until then the cashier takes no choice. */
-  show(sheet: CashierSheet): void
-  /** Shows the cashier and waits for the member's choice. */
-  choose(): Promise<CashierChoice>
-  /** Tells the member that the payment did not go through; resolves when the member has read it. */
-  fail(message: string): Promise<void>
-  close(): void
-}
+export type { Cashier, CashierChoice } from '@/types/payment'
 
 // the cashier is drawn only on first use: most visits never pay
 let openCashier: () => Promise<Cashier> = async () => (await import('./sandbox-cashier')).mountCashier()

@@ -1,7 +1,6 @@
 /** Mounts the sandbox cashier over the whole window, as the WeChat app would cover the mall app. */
 import { createApp, reactive } from 'vue'
-import type { CashierSheet } from '@/types/payment'
-import type { Cashier, CashierChoice } from './payment'
+import type { Cashier, CashierChoice, CashierSheet } from '@/types/payment'
 import SandboxCashier from './SandboxCashier.vue'
 
 export function mountCashier(): Promise<Cashier> {

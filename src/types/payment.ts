@@ -64,3 +64,17 @@ export interface CashierSheet {
   amount: string
   payee: string
 }
+
+/** What the member chose in the cashier. */
+export type CashierChoice = 'pay' | 'cancel'
+
+/** The cashier that stands in for WeChat's app in the browser build (the platform's payment service opens it). */
+export interface Cashier {
+  /** Shows what is paid to whom, as the sandbox prepared it; until then the cashier takes no choice. */
+  show(sheet: CashierSheet): void
+  /** Shows the cashier and waits for the member's choice. */
+  choose(): Promise<CashierChoice>
+  /** Tells the member that the payment did not go through; resolves when the member has read it. */
+  fail(message: string): Promise<void>
+  close(): void
+}
