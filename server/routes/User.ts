@@ -8,6 +8,7 @@ import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
 import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
 import { endTicketsOf } from '../members/tickets'
 import { UPDATED_MSG, updateProfile } from '../members/profile'
+import { storedAddressCheck } from '../shops/stored-address'
 import { updateOwnData } from '../network/own-data'
 import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
 import { notePasswordPass } from '../upgrade/password-pass'
@@ -98,7 +99,8 @@ export default function user(app: StandIn) {
       // the network's own-data rules (card, region, identity after review) against the stored
       // record first, then the profile's; the true name and ID number change only by review
       updateOwnData(db, member.id, req.body)
-      updateProfile(db, member.id, req.body)
+      const stored = storedAddressCheck(app)
+      updateProfile(db, member.id, req.body, (address) => stored(address, 'image'))
     })()
     return ok(null, UPDATED_MSG)
   })
