@@ -64,13 +64,19 @@ export function devRoute(app: StandIn, method: 'GET' | 'POST', path: string, han
     method,
     url: path,
     config: { kind: 'dev' satisfies RouteKind },
-    handler: (request, reply) => {
+    handler: async (request, reply) => {
       reply.header('cache-control', 'no-store')
       // the outbox is a page of its own: its styles are inline, and it runs nothing
       reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
       if (!isLocalDirect(request) || !addressedToUs(app, request)) return reply.code(403).send({ code: 403, msg: '只能从本机访问', data: null })
       if (method === 'POST' && !sentAsJson(request)) return reply.code(415).send(refuse(BODY_MESSAGES.notObject, 415))
-      return handler(request, reply)
+      try {
+        return await handler(request, reply)
+      } catch (error) {
+        // a move refused by the rules answers with the reason, as devAnswer does
+        if (error instanceof Refusal) return refuse(error.message, error.code)
+        throw error
+      }
     },
   })
 }
