@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { issueTicket } from './auth'
 import { NO_SUCH_PRODUCT_MSG } from './catalogue/products'
 import { OUT_OF_STOCK_MSG } from './routes/ProductCarts'
+import { NO_FAVOURITE_REMOVED_MSG } from './routes/Product_Collections'
 import { startTestServer, type TestServer } from './testing/harness'
 import type { ProductDetail, ProductSpecTree, ProductTile, ProductType } from '../src/types/product'
 import type { AppraisePage } from '../src/types/appraise'
@@ -265,11 +266,16 @@ describe('product detail, favourites and cart', () => {
       expect(count('favourites')).toBe(1)
     })
 
-    it("leaves another member's favourites alone and refuses to act under another member's id", async () => {
+    it("leaves another member's favourites alone, says nothing was removed, and refuses to act under another member's id", async () => {
       const me = signIn(server, '13900000001')
       const other = signIn(server, '13900000002')
       const theirs = (await favourite(other.token, { pc_Id: 0, pc_UserId: other.id, pc_GoodsId: P['红色苹果'] })).data.pc_Id
-      await favourite(me.token, { pc_Id: theirs, pc_UserId: me.id })
+      const mine = (await favourite(me.token, { pc_Id: 0, pc_UserId: me.id, pc_GoodsId: P['绿色苹果'] })).data.pc_Id
+      await favourite(me.token, { pc_Id: mine, pc_UserId: me.id })
+      // another's favourite and one of the member's own already gone answer alike
+      for (const pcId of [theirs, String(theirs), mine, `${theirs},${mine}`]) {
+        expect(await favourite(me.token, { pc_Id: pcId, pc_UserId: me.id })).toMatchObject({ code: 1, msg: NO_FAVOURITE_REMOVED_MSG })
+      }
       expect(count('favourites')).toBe(1)
       const forged = await favourite(me.token, { pc_Id: 0, pc_UserId: other.id, pc_GoodsId: P['绿色苹果'] })
       expect(forged.code).toBe(1)

@@ -34,6 +34,8 @@ export interface ServerSettings {
   /** Tests and the benchmark only: the seed adds a 10,000-member downline and a 5,000-deep chain (server/network/load.ts). */
   networkLoadSeed: boolean
   logRequests: boolean
+  /** The stand-in's own moves under /dev/; off, every /dev/ path answers 404. */
+  devRoutes: boolean
 }
 
 const env = process.env
@@ -66,6 +68,7 @@ export function settingsFromEnv(): ServerSettings {
     seedDemo: (env.SEED_DEMO ?? '1') !== '0',
     networkLoadSeed: env.NETWORK_LOAD_SEED === '1',
     logRequests: (env.LOG_REQUESTS ?? '1') !== '0',
+    devRoutes: (env.DEV_ROUTES ?? '1') !== '0',
   }
 }
 
@@ -80,6 +83,7 @@ export function testSettings(overrides: Partial<ServerSettings> = {}): ServerSet
     ossDir: null,
     seedDemo: false,
     logRequests: false,
+    devRoutes: true,
     ...overrides,
   }
 }

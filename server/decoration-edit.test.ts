@@ -166,6 +166,21 @@ describe('navigation and news items', () => {
     expect((await server.get('/api/NewsCompany/DeleteNewsCompany', { n_Id: added.n_Id }, keeper.token)).code).not.toBe(0)
     expect(await list('/api/NewsCompany/NewsCompanyList')).toEqual([])
   })
+
+  it.each([
+    ['an address on the Host the request names', () => 'http://evil.example/oss/deco/a.png', 'evil.example', 1],
+    ['the same address with the Host of this server', () => 'http://evil.example/oss/deco/a.png', () => new URL(server.url).host, 1],
+    ['an address on the listening address', () => `${server.url}/oss/deco/a.png`, 'evil.example', 0],
+    ['an address on the listening address as localhost', () => `http://localhost:${new URL(server.url).port}/oss/deco/a.png`, 'evil.example', 0],
+  ])('tells its own pictures from the server\'s own address, never the request\'s Host: %s', async (_case, address, host, code) => {
+    const reply = await server.app.fastify.inject({
+      method: 'POST',
+      url: '/api/NewsCompany/NewsCompanyAddorUpdate',
+      headers: { host: typeof host === 'function' ? host() : host, authorization: keeper.token, 'content-type': 'application/json' },
+      payload: JSON.stringify(item({ n_Url: address() })),
+    })
+    expect(reply.json()).toMatchObject(code ? { code, msg: '图片地址无效: n_Url' } : { code })
+  })
 })
 
 describe('product columns', () => {

@@ -59,6 +59,31 @@ describe('/api/User/UpdateUser', () => {
     expect((await detail(id, token))?.u_UserName).toBe('原名')
   })
 
+  it.each([
+    ['a picture stored here', () => `${server.url}/oss/image/face.png`, true],
+    ['a stored picture by its path', () => '/oss/image/face.png', true],
+    ['the default picture', () => '/static/missing-face.png', true],
+    ['no picture', () => '', true],
+    ['a picture elsewhere', () => 'https://elsewhere.example/face.png', false],
+    ['this server\'s address of a picture it does not hold', () => `${server.url}/oss/image/none.png`, false],
+    ['a stored video', () => `${server.url}/oss/video/clip.mp4`, false],
+    ['another path of the app', () => '/static/logo.png', false],
+  ])('takes as the avatar only a picture stored here or the default: %s', async (_case, address, taken) => {
+    server.app.objects.put('image/face.png', Buffer.from('png'), 'image/png')
+    server.app.objects.put('video/clip.mp4', Buffer.from('mp4'), 'video/mp4')
+    const { id, token } = server.addMember()
+    const reply = await server.postJson('/api/User/UpdateUser', { u_Id: id, u_UserPhoto: address() }, token)
+    expect([reply.code, reply.msg]).toEqual(taken ? [0, '修改成功'] : [1, '头像地址不正确'])
+    expect((await detail(id, token)).u_UserPhoto).toBe(taken ? address() : '')
+  })
+
+  it('keeps an avatar saved before as it is when the profile is saved again', async () => {
+    const { id, token } = server.addMember()
+    server.app.db.prepare("UPDATE members SET photo = 'https://old.example/face.png' WHERE id = ?").run(id)
+    const reply = await server.postJson('/api/User/UpdateUser', { u_Id: id, u_UserName: '新名', u_UserPhoto: 'https://old.example/face.png' }, token)
+    expect([reply.code, reply.msg]).toEqual([0, '修改成功'])
+  })
+
   it('refuses a request that names nothing to change', async () => {
     const { id, token } = server.addMember()
     expect(await server.postJson('/api/User/UpdateUser', { u_Id: id }, token)).toMatchObject({ code: 1, msg: '请填写要修改的资料' })

@@ -108,6 +108,18 @@ const ODD_OBJECTS: Array<[string, unknown]> = [
 const WRONG_VALUES: unknown[] = [{ $gt: '' }, ['1'], true, null, 1e300]
 const WRONG_QUERY_VALUES = ['abc', '', '1.5', '99999999999999999999', 'x'.repeat(3000)]
 
+/**
+ * Numbers past every amount, count and id, as JSON texts: 10^18, and one past
+ * Number.MAX_SAFE_INTEGER as a number and as text. Every key that takes numbers refuses them.
+ */
+const HUGE_VALUES = ['1e18', '1000000000000000000', '9007199254740993', '"9007199254740993"']
+const HUGE_QUERY_VALUES = ['1000000000000000000', '9007199254740993']
+/** A key that takes a number as one (not as text, like a keyword): 1 (or "1" in a query) parses to a number. */
+const takesNumber = (schema: z.ZodType, sample: unknown) => {
+  const parsed = schema.safeParse(sample)
+  return parsed.success && typeof parsed.data === 'number'
+}
+
 const sameInput = (input: unknown, sent: unknown) => JSON.stringify(input) === JSON.stringify(sent)
 
 /** The object schemas the route parsed its whole body (or query) with. */
@@ -150,9 +162,15 @@ describe('route sweep', () => {
               for (const value of WRONG_VALUES.filter((candidate) => refusedBy(keySchema, candidate))) {
                 expectRefused(route, await send(route, { body: JSON.stringify({ [key]: value }), type: 'application/json', ticket }), `${key}=${JSON.stringify(value)} ${label}`)
               }
+              for (const value of takesNumber(keySchema, 1) ? HUGE_VALUES : []) {
+                expectRefused(route, await send(route, { body: `{${JSON.stringify(key)}:${value}}`, type: 'application/json', ticket }), `${key}=${value} ${label}`)
+              }
             } else {
               for (const value of WRONG_QUERY_VALUES.filter((candidate) => refusedBy(keySchema, candidate))) {
                 expectRefused(route, await send(route, { query: `?${new URLSearchParams({ [key]: value })}`, ticket }), `${key}=${value.slice(0, 20)} ${label}`)
+              }
+              for (const value of takesNumber(keySchema, '1') ? HUGE_QUERY_VALUES : []) {
+                expectRefused(route, await send(route, { query: `?${new URLSearchParams({ [key]: value })}`, ticket }), `${key}=${value} ${label}`)
               }
             }
             if (ticket && MEMBER_KEY.test(key)) {

@@ -1,6 +1,7 @@
 /** Validation at the edge: a request body that does not fit its schema becomes a clear refusal. */
 import { z } from 'zod'
 import { Refusal } from './reply'
+import { yuanToFen } from './catalogue/money'
 
 export { z }
 
@@ -63,3 +64,21 @@ export const intLike = z.union([z.number().int(), z.string().regex(/^-?\d+$/).tr
 export const textLike = z.union([z.string(), z.number().transform(String)])
 /** A text key the app may leave out or send as null, such as the member's own id it repeats. */
 export const optionalText = z.union([textLike, z.null()]).optional()
+
+/**
+ * The most yuan an amount in a request may name: far above every price, balance and level the
+ * app knows, and far below where sums of fen would stop being exact.
+ */
+export const MAX_AMOUNT_YUAN = 100_000_000
+
+/**
+ * An amount in yuan as sent (a number or numeric text, at least 0, at most two decimals) in fen;
+ * null when it is not one. Above MAX_AMOUNT_YUAN it is refused, naming `key`.
+ */
+export function yuanAmountFen(value: unknown, key: string): number | null {
+  const fen = typeof value === 'number' || typeof value === 'string' ? yuanToFen(value) : null
+  if ((typeof value === 'number' && value > MAX_AMOUNT_YUAN) || (fen !== null && fen > MAX_AMOUNT_YUAN * 100)) {
+    throw new Refusal(`参数错误: ${key}不能大于${MAX_AMOUNT_YUAN}`)
+  }
+  return fen
+}

@@ -103,11 +103,14 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-/** Paging keys: page numbers from 1, sizes 1 to 100. */
+const MAX_PAGE_INDEX = 1_000_000
+
+/** Paging keys: page numbers from 1 to MAX_PAGE_INDEX, sizes 1 to 100. */
 export function pageOf(pageIndex: unknown, pageSize: unknown, defaultSize = 10): { limit: number; offset: number } {
   const index = Number(pageIndex ?? 1)
   const size = pageSize === undefined || pageSize === '' ? defaultSize : Number(pageSize)
-  if (!Number.isInteger(index) || index < 1) throw new Refusal('参数错误: pageIndex')
+  // past a million pages the offset would leave the range the database takes
+  if (!Number.isInteger(index) || index < 1 || index > MAX_PAGE_INDEX) throw new Refusal('参数错误: pageIndex')
   if (!Number.isInteger(size) || size < 1 || size > 100) throw new Refusal('参数错误: pageSize')
   return { limit: size, offset: (index - 1) * size }
 }

@@ -9,22 +9,14 @@
 import type { Db } from '../db'
 import { Refusal } from '../reply'
 import { intLike, parse, textLike, z } from '../validate'
+import { DEFAULT_AVATAR } from '../../src/types/user'
 
 export const UPDATED_MSG = '修改成功'
 export const NICKNAME_MAX = 20
 export const EMAIL_MAX = 64
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/
 
-/** A picture address the app can show: one of its own paths or a web address, nothing else. */
-function isPictureAddress(text: string): boolean {
-  if (text.startsWith('/') && !text.startsWith('//')) return !/[\s"'<>\\]/.test(text)
-  try {
-    const url = new URL(text)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && !/[\s"'<>\\]/.test(text)
-  } catch {
-    return false
-  }
-}
+const AVATAR_MSG = '头像地址不正确'
 
 const trimmed = (max: number, tooLong: string) => textLike.transform((text) => text.trim()).pipe(z.string().max(max, tooLong))
 
@@ -33,7 +25,8 @@ const CHANGEABLE = {
   u_UserName: { column: 'nickname', schema: trimmed(NICKNAME_MAX, `昵称不能超过${NICKNAME_MAX}个字`) },
   u_UserPhoto: {
     column: 'photo',
-    schema: z.string({ error: '头像地址不正确' }).trim().max(500, '头像地址不正确').refine((text) => text === '' || isPictureAddress(text), '头像地址不正确'),
+    // whether the picture is stored here is told by `updateProfile`, which knows the storage
+    schema: z.string({ error: AVATAR_MSG }).trim().max(500, AVATAR_MSG),
   },
   u_UserEmail: {
     column: 'email',
@@ -63,10 +56,20 @@ const FIXED = {
 
 type ChangeableKey = keyof typeof CHANGEABLE
 
+function isAvatar(db: Db, memberId: number, address: string, storedPicture: (address: string) => boolean): boolean {
+  if (address === '' || address === DEFAULT_AVATAR || storedPicture(address)) return true
+  const saved = db.prepare('SELECT photo FROM members WHERE id = ?').get(memberId) as { photo: string } | undefined
+  return saved?.photo === address
+}
+
 const sameText = (a: unknown, b: unknown) => String(a ?? '').trim() === String(b ?? '').trim()
 
-/** Changes the named fields of the member's record; refuses the whole request on any bad field. */
-export function updateProfile(db: Db, memberId: number, body: Record<string, unknown>): void {
+/**
+ * Changes the named fields of the member's record; refuses the whole request on any bad field.
+ * The avatar is a picture stored here (`storedPicture`), the app's default one, none, or the one
+ * the record already holds.
+ */
+export function updateProfile(db: Db, memberId: number, body: Record<string, unknown>, storedPicture: (address: string) => boolean): void {
   const changes: Array<[string, unknown]> = []
   let current: Record<string, unknown> | undefined
   for (const [key, value] of Object.entries(body)) {
@@ -74,7 +77,9 @@ export function updateProfile(db: Db, memberId: number, body: Record<string, unk
     // own keys only: a body may carry "__proto__" or "constructor"
     if (Object.hasOwn(CHANGEABLE, key)) {
       const field = CHANGEABLE[key as ChangeableKey]
-      changes.push([field.column, parse(z.object({ [key]: field.schema }), { [key]: value })[key]])
+      const parsed: unknown = parse(z.object({ [key]: field.schema }), { [key]: value })[key]
+      if (key === 'u_UserPhoto' && !isAvatar(db, memberId, parsed as string, storedPicture)) throw new Refusal(AVATAR_MSG)
+      changes.push([field.column, parsed])
     } else if (Object.hasOwn(FIXED, key)) {
       const field = FIXED[key as keyof typeof FIXED]
       current ??= db.prepare('SELECT account, true_name, id_card FROM members WHERE id = ?').get(memberId) as Record<string, unknown>

@@ -6,7 +6,7 @@
 import type { Db } from '../db'
 import type { ServerSettings } from '../config'
 import { Refusal } from '../reply'
-import { yuanToFen } from '../catalogue/money'
+import { yuanAmountFen } from '../validate'
 import { zoneOffers } from '../catalogue/pay-codes'
 import { BalanceKind, moveBalance } from '../ledger'
 import { consumePaymentCheck } from '../ledger/trade-password'
@@ -101,7 +101,7 @@ export function payByBalance(db: Db, memberId: number, input: BalancePayment, no
   const { orders: payable, totalFen } = payableOf(db, order)
   if (payable.length === 0 || order.status !== OrderStatus.waitingForPayment) refuseUnpayable(db, order)
   if (!zoneOffers(db, order.tally_name, input.payFrom)) throw new Refusal(PAY_TYPE_NOT_OFFERED_MSG)
-  const asked = typeof input.totalYuan === 'number' || typeof input.totalYuan === 'string' ? yuanToFen(input.totalYuan) : null
+  const asked = yuanAmountFen(input.totalYuan, 'o_RealTotalMoney')
   if (asked !== totalFen) throw new Refusal(AMOUNT_MISMATCH_MSG)
   consumePaymentCheck(db, memberId, now)
   if (totalFen > 0) moveBalance(db, { memberId, kind, amountFen: -totalFen, reason: 'order-pay', refId: order.id, note: order.order_no, now })

@@ -6,7 +6,8 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { Refusal } from '../reply'
 import { wireDate } from '../clock'
-import { fenToYuan, yuanToFen } from '../catalogue/money'
+import { fenToYuan } from '../catalogue/money'
+import { yuanAmountFen } from '../validate'
 import { BalanceKind, moveBalance } from '../ledger'
 import { closePayments } from '../wxpay'
 import { maskUserName } from '../../src/utils/points-market'
@@ -52,9 +53,9 @@ export interface ReservationRow {
   closed_at: number | null
 }
 
-/** An amount of points or yuan as sent: more than 0, at most two decimals. */
-export function amountFen(value: unknown, name: string): number {
-  const fen = typeof value === 'number' || typeof value === 'string' ? yuanToFen(value) : null
+/** An amount of points or yuan as sent under `key`: more than 0, at most two decimals, within the bound of every amount. */
+export function amountFen(value: unknown, name: string, key: string): number {
+  const fen = yuanAmountFen(value, key)
   if (fen === null) throw new Refusal(`${name}须为最多两位小数的数字`)
   if (fen <= 0) throw new Refusal(`${name}必须大于0`)
   return fen
@@ -97,8 +98,8 @@ export function assertBuyable(db: Db, listing: ListingRow, buyerId: number): voi
 
 /** Puts points of the member on offer at a price for the whole listing. */
 export function releaseListing(db: Db, memberId: number, input: { points: unknown; price: unknown }, now: number): ListingRow {
-  const pointsFen = amountFen(input.points, '挂卖积分')
-  const priceFen = amountFen(input.price, '结算价')
+  const pointsFen = amountFen(input.points, '挂卖积分', 'i_AtIntegral')
+  const priceFen = amountFen(input.price, '结算价', 'i_SettlementPrice')
   if (priceFen >= pointsFen) throw new Refusal(PRICE_NOT_BELOW_MSG)
   const id = Number(db.prepare(
     'INSERT INTO gold_listings (seller_id, points_fen, price_fen, picture_url, state, created_at, updated_at) VALUES (?, ?, ?, ?, 0, ?, ?)',

@@ -6,7 +6,7 @@
 import type { Db } from '../db'
 import type { ServerSettings } from '../config'
 import { Refusal } from '../reply'
-import { yuanToFen } from '../catalogue/money'
+import { yuanAmountFen } from '../validate'
 import { BalanceKind, moveBalance } from '../ledger'
 import { preparePayment, type WxPaymentRow } from '../wxpay'
 import type { WxPayAppParams } from '../../src/types/payment'
@@ -32,7 +32,7 @@ interface TopupRow {
 
 /** Records a top-up of `money` yuan and gives its payment. */
 export function startTopup(db: Db, settings: ServerSettings, memberId: number, money: unknown, now: number): WxPayAppParams {
-  const fen = typeof money === 'number' || typeof money === 'string' ? yuanToFen(money) : null
+  const fen = yuanAmountFen(money, 'Money')
   if (fen === null) throw new Refusal(typeof money === 'number' && money < 0.01 ? TOPUP_MIN_MSG : TOPUP_FORMAT_MSG)
   if (fen < 1) throw new Refusal(TOPUP_MIN_MSG)
   if (fen > MAX_TOPUP_FEN) throw new Refusal(TOPUP_MAX_MSG)

@@ -10,7 +10,7 @@ export default function companySettleIn(app: StandIn) {
   app.postJson('/api/Company/GetMerchantEntry', { member: true }, (req, member) => ok(merchantEntry(db, member, req.body)))
 
   app.postJson('/api/Company/MerchantEntry', { member: true }, (req, member) => {
-    const stored = storedAddressCheck(app, req)
+    const stored = storedAddressCheck(app)
     db.transaction(() => submitMerchantEntry(db, member, req.body, stored, app.clock.now()))()
     return ok(null, '提交成功，等待审核')
   })

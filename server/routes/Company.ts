@@ -34,7 +34,7 @@ export default function company(app: StandIn) {
   // the promotion's four fields, set or cleared; a set one waits for the platform's review
   app.postJson('/api/Company/CompanyUpdate', { member: true }, (req, member) => {
     const shopId = ownOpenShop(db, member, req.body.c_Id, 'c_Id')
-    const stored = storedAddressCheck(app, req)
+    const stored = storedAddressCheck(app)
     db.transaction(() => updatePromotion(db, shopId, req.body, stored))()
     return ok(null, '提交成功')
   })

@@ -20,7 +20,7 @@ export default function companyBanner(app: StandIn) {
   app.postJson('/api/CompanyBanner/AddOrUpdateBanner', { member: true }, (req, member) => {
     const { db } = app
     const shopId = ownOpenShop(db, member, req.body.b_CompanyId, 'b_CompanyId')
-    const stored = storedAddressCheck(app, req)
+    const stored = storedAddressCheck(app)
     db.transaction(() => saveBanner(db, shopId, req.body, stored, app.clock.now()))()
     return ok(null, '提交成功')
   })

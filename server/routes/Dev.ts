@@ -2,7 +2,7 @@ import type { StandIn } from '../app'
 import { hashPasswordAsync, issueTicket } from '../auth'
 import { devRoute, insertTestMember } from '../dev'
 import { BalanceKind, isBalanceKind, moveBalance } from '../ledger'
-import { yuanToFen } from '../catalogue/money'
+import { yuanAmountFen } from '../validate'
 
 /**
  * Stand-in moves for tests and the demo. `POST /dev/members` makes a fresh member, signed in,
@@ -24,7 +24,7 @@ export default function dev(app: StandIn) {
     const body = (request.body ?? {}) as { userId?: unknown; kind?: unknown; amount?: unknown }
     const userId = Number(body.userId)
     const kind = Number(body.kind ?? BalanceKind.zenquilcoin)
-    const fen = typeof body.amount === 'number' || typeof body.amount === 'string' ? yuanToFen(body.amount) : null
+    const fen = yuanAmountFen(body.amount, 'amount')
     const known = Number.isSafeInteger(userId) && app.db.prepare('SELECT 1 FROM members WHERE id = ?').get(userId)
     if (!known || !isBalanceKind(kind) || !fen) return reply.code(400).send({ code: 1, msg: '参数错误', data: null })
     const row = app.db.transaction(() => moveBalance(app.db, { memberId: userId, kind, amountFen: fen, reason: 'dev-grant', now: app.clock.now() }))()

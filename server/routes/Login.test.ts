@@ -247,6 +247,18 @@ describe('registration', () => {
     expect((await server.postJson('/api/Login/LoginMess', { MobilePhone: PHONE, note: code, sms })).code).toBe(0)
   })
 
+  it.each([
+    ['a registered number', { u_UserPhone: PHONE }],
+    ['a share registration naming members that do not exist', { type: 1, u_rPhone: '13700000001', u_pPhone: '13700000002', u_bdPhone: '13700000003' }],
+  ])('checks the code before it tells anything of %s, and counts the wrong try', async (_case, change) => {
+    addMember(PHONE)
+    const { sms, code } = await requestCode()
+    expect(await register({ u_UserPhone: PHONE, note: wrongCode(code), sms, ...change })).toMatchObject({ code: 1, msg: SMS_MESSAGES.wrong })
+    expect((server.app.db.prepare('SELECT failed_tries FROM sms_issues').get() as { failed_tries: number }).failed_tries).toBe(1)
+    expect(await register({ u_UserPhone: PHONE, note: code, sms: 'never-issued', ...change })).toMatchObject({ code: 1, msg: SMS_MESSAGES.expired })
+    expect(count('members')).toBe(1)
+  })
+
   it('registers a number once when two registrations race while their passwords are hashed', async () => {
     const { sms, code } = await requestCode()
     const replies = await Promise.all([register({ u_UserPhone: PHONE, note: code, sms }), register({ u_UserPhone: PHONE, note: code, sms })])

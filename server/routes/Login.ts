@@ -85,6 +85,11 @@ export default function login(app: StandIn) {
     const share = type === 1 ? parse(ShareRegistration, req.body) : null
     const input = share ?? parse(PlainRegistration, req.body)
     const level = share ? shareLevel(share.u_position, share.u_rank) : null
+    // the code is checked before anything is told of the number or the accounts named, and
+    // before any scrypt work is spent on the password; a wrong try counts
+    const code = { phone: input.u_UserPhone, issueId: input.sms, typed: input.note }
+    const checked = checkCode(db, code, app.clock.now())
+    if (!checked.ok) throw new Refusal(checked.msg)
     if (findMember(input.u_UserPhone)) throw new Refusal('该手机号已注册')
 
     let relations: { recommender: number; parent: number; centre: number } | null = null
@@ -101,10 +106,6 @@ export default function login(app: StandIn) {
       }
     }
 
-    // the code is checked before any scrypt work is spent on the password; a wrong try counts
-    const code = { phone: input.u_UserPhone, issueId: input.sms, typed: input.note }
-    const checked = checkCode(db, code, app.clock.now())
-    if (!checked.ok) throw new Refusal(checked.msg)
     const passwordHash = await hashPasswordAsync(input.u_LoginPwd)
     const now = app.clock.now()
     // The code is used up only together with the new member; the number may have been taken

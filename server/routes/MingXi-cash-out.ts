@@ -1,6 +1,6 @@
 import type { StandIn } from '../app'
 import { assertSameMember } from '../catalogue/member'
-import { fenToYuan, yuanToFen } from '../catalogue/money'
+import { fenToYuan } from '../catalogue/money'
 import { wireDate } from '../clock'
 import { maskCardNumber } from '../cash-out/cards'
 import { CANCEL_OK_MSG, CASH_OUT_OK_MSG, cashOutsOf, CashOutState, monthBounds, requestCashOut, settleCashOut } from '../cash-out/requests'
@@ -8,7 +8,7 @@ import { memberKey } from '../cash-out/wire'
 import { PageKeys, window } from '../wallet/paging'
 import { requireRight, Right } from '../members/rights'
 import { ok, Refusal } from '../reply'
-import { intLike, optionalText, parse, z } from '../validate'
+import { intLike, optionalText, parse, yuanAmountFen, z } from '../validate'
 
 const CashOutRequest = z.object({
   d_uid: memberKey,
@@ -48,7 +48,7 @@ export default function mingXiCashOut(app: StandIn) {
     const input = parse(CashOutRequest, req.body)
     assertSameMember(member, input.d_uid)
     requireRight(db, member.id, Right.cashOut)
-    const amountFen = yuanToFen(input.d_sum)
+    const amountFen = yuanAmountFen(input.d_sum, 'd_sum')
     if (amountFen === null) throw new Refusal('请输入正确的提现金额')
     db.transaction(() => requestCashOut(db, member.id, input.w_Bankid, amountFen, app.clock.now()))()
     return ok(null, CASH_OUT_OK_MSG)

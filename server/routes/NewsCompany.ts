@@ -28,7 +28,7 @@ export default function newsCompany(app: StandIn) {
   app.postJson('/api/NewsCompany/NewsCompanyAddorUpdate', { member: true }, (req, member) => {
     const { db } = app
     const shopId = ownOpenShop(db, member, req.body.c_Id, 'c_Id')
-    const stored = storedAddressCheck(app, req)
+    const stored = storedAddressCheck(app)
     db.transaction(() => saveItem(db, shopId, ShopItemType.news, req.body, stored, app.clock.now()))()
     return ok(null, '添加成功')
   })

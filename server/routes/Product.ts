@@ -22,7 +22,7 @@ export default function product(app: StandIn) {
 
   // without p_Id a new product, with it a change of one of the shop's products
   app.postJson('/api/Product/AddProduct', { member: true }, (req, member) => {
-    const stored = storedAddressCheck(app, req)
+    const stored = storedAddressCheck(app)
     const id = db.transaction(() => {
       const shopId = ownOpenShop(db, member, req.body.p_CompanyId, 'p_CompanyId')
       return saveProduct(db, shopId, req.body, stored, app.clock.now())

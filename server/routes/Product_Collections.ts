@@ -13,10 +13,14 @@ const Request = z.object({
   pc_GoodsId: optionalText,
 })
 
+/** Removing ids none of which is the member's favourite (another's, or one already gone) removes nothing. */
+export const NO_FAVOURITE_REMOVED_MSG = '收藏不存在或已取消，未删除任何收藏'
+
 /**
  * Favourites: `pc_Id` 0 adds one, an id (or ids joined by ",") removes them, and an empty `pc_Id`
  * with a product removes the member's favourite of that product. Adding twice keeps one favourite
- * and answers with its id; removing what is already gone succeeds.
+ * and answers with its id; removing a product's favourite that is already gone succeeds, while
+ * ids that name none of the member's favourites are refused alike, whoever's they are.
  */
 export default function productCollections(app: StandIn) {
   const { db } = app
@@ -47,7 +51,8 @@ export default function productCollections(app: StandIn) {
     const ids = [...new Set(pcId.split(',').map(Number))]
     if (ids.length > 1000) throw new Refusal('一次删除的收藏过多')
     // only the member's own favourites go; ids of others are left alone
-    db.prepare(`DELETE FROM favourites WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(member.id, ...ids)
+    const removed = db.prepare(`DELETE FROM favourites WHERE member_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(member.id, ...ids)
+    if (removed.changes === 0) throw new Refusal(NO_FAVOURITE_REMOVED_MSG)
     return ok({ pc_Id: 0 }, '已取消收藏')
   })
 

@@ -74,12 +74,19 @@ describe('/api/User/GetUserDetail', () => {
 
   it.each([
     ['another member', (own: number) => own + 1000, true, 1, OTHER_MEMBER_MSG],
-    ['an id no member has, signed out', () => 987654, false, 1, '该用户不存在'],
-    ['a known id, signed out', (own: number) => own, false, 403, '登录状态已过期，请重新登录'],
+    ['an id no member has, signed out', () => 987654, false, 403, '该用户不存在'],
+    ['a known id, signed out', (own: number) => own, false, 403, '该用户不存在'],
   ])('refuses %s', async (_case, idOf, signedIn, code, msg) => {
     const { id, token } = server.addMember()
     const reply = await server.get('/api/User/GetUserDetail', { u_Id: idOf(id) }, signedIn ? token : undefined)
     expect([reply.code, reply.msg]).toEqual([code, msg])
+  })
+
+  it('answers a known and an unknown id alike without a sign-in, so that ids cannot be tried out', async () => {
+    const { id } = server.addMember()
+    const answers = await Promise.all([String(id), '987654', '0', '', 'x'].map(async (asked) =>
+      JSON.stringify(await server.get('/api/User/GetUserDetail', { u_Id: asked }, 'forged-token'))))
+    expect(new Set(answers).size).toBe(1)
   })
 })
 

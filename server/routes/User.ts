@@ -1,13 +1,14 @@
 import type { StandIn } from '../app'
-import { assertSameMember, namesMember } from '../catalogue/member'
+import { assertSameMember } from '../catalogue/member'
 import { RIGHT_CODES, withheldReason } from '../members/rights'
 import { UNKNOWN_MEMBER_MSG, userDetail } from '../members/record'
-import { ok, Refusal, signedOut } from '../reply'
+import { ok, Refusal } from '../reply'
 import { intLike, optionalText, parse, textLike, z } from '../validate'
 import { hashPasswordAsync, verifyPasswordAsync } from '../auth'
 import { checkForPayment, setTradePassword, WRONG_TRADE_PWD_MSG } from '../ledger/trade-password'
 import { endTicketsOf } from '../members/tickets'
 import { UPDATED_MSG, updateProfile } from '../members/profile'
+import { storedAddressCheck } from '../shops/stored-address'
 import { updateOwnData } from '../network/own-data'
 import { SUBMITTED_MSG, submitRealName } from '../members/real-name'
 
@@ -33,15 +34,13 @@ const PermissionRequest = z.object({
 export default function user(app: StandIn) {
   const { db } = app
 
-  // The record is only ever the signed-in member's own. Without a valid sign-in, an id that names
-  // no member at all answers "该用户不存在", so that a phone still holding a removed member's id
-  // drops it; any other id without a sign-in is an expired sign-in.
+  // The record is only ever the signed-in member's own. Without a valid sign-in every id answers
+  // alike, so that nobody can try out which ids are members: as an expired sign-in (403) whose
+  // member is not known, which makes "我的" drop the stored sign-in of a removed member, and of
+  // an ended one, and open the login page.
   app.get('/api/User/GetUserDetail', {}, (req, member) => {
+    if (!member) return { code: 403, msg: UNKNOWN_MEMBER_MSG, data: null }
     const asked = req.query.u_Id
-    if (!member) {
-      const known = /^\d{1,15}$/.test(asked ?? '') && db.prepare('SELECT 1 FROM members WHERE id = ?').get(Number(asked))
-      return namesMember(asked) && !known ? { code: 1, msg: UNKNOWN_MEMBER_MSG, data: null } : signedOut()
-    }
     assertSameMember(member, asked)
     const record = userDetail(db, member.id)
     if (!record) throw new Refusal(UNKNOWN_MEMBER_MSG)
@@ -96,7 +95,8 @@ export default function user(app: StandIn) {
       // the network's own-data rules (card, region, identity after review) against the stored
       // record first, then the profile's; the true name and ID number change only by review
       updateOwnData(db, member.id, req.body)
-      updateProfile(db, member.id, req.body)
+      const stored = storedAddressCheck(app)
+      updateProfile(db, member.id, req.body, (address) => stored(address, 'image'))
     })()
     return ok(null, UPDATED_MSG)
   })
