@@ -8,6 +8,7 @@ import { Refusal } from '../reply'
 import { withheldReason, Right } from '../members/rights'
 import { levelByAmount, SHAREHOLDER_RANK, TOP_AMOUNT, CENTRE_PACKAGES, needsPackageType } from '../../src/types/member-level'
 import { isBankCardNumber, isIdentityNumber } from './id-numbers'
+import { assertFreePlace, CENTRE_PARENT_FULL_MSG, SHARE_PARENT_FULL_MSG } from './placement'
 
 export const LEVEL_MSG = '会员级别不正确'
 
@@ -63,12 +64,36 @@ export function memberByName(db: Db, name: string): { id: number; account: strin
 
 export const NOT_CENTRE_MSG = '该账户不是服务中心'
 
-/** A service centre: a member who holds the right to open members. */
-export function serviceCentre(db: Db, name: string): { id: number; account: string } {
+/** A service centre: an opened member who holds the right to open members (a waiting newcomer opens nobody). */
+export function isServiceCentre(db: Db, id: number): boolean {
+  const opened = db.prepare("SELECT 1 FROM members WHERE id = ? AND network_state = 'opened'").get(id) !== undefined
+  return opened && withheldReason(db, id, Right.openMember) === null
+}
+
+/** The service centre a registration names by login name or phone. */
+export function serviceCentre(db: Db, name: string, msg = { missing: '服务中心账户不存在', notCentre: NOT_CENTRE_MSG }): { id: number; account: string } {
   const centre = memberByName(db, name)
-  if (!centre) throw new Refusal('服务中心账户不存在')
-  if (withheldReason(db, centre.id, Right.openMember) !== null) throw new Refusal(NOT_CENTRE_MSG)
+  if (!centre) throw new Refusal(msg.missing)
+  if (!isServiceCentre(db, centre.id)) throw new Refusal(msg.notCentre)
   return centre
+}
+
+/**
+ * The three accounts a share registration names, by phone: recommender, placement parent with a
+ * free place, and a service centre that can open the newcomer.
+ */
+export function shareRelations(db: Db, names: { u_rPhone: string; u_pPhone: string; u_bdPhone: string }): { recommender: number; parent: number; centre: number } {
+  const idOf = (phone: string, missing: string) => {
+    const row = db.prepare('SELECT id FROM members WHERE account = ?').get(phone) as { id: number } | undefined
+    if (!row) throw new Refusal(missing)
+    return row.id
+  }
+  const recommender = idOf(names.u_rPhone, '推荐帐号不存在')
+  const parent = idOf(names.u_pPhone, '缘分账号不存在')
+  assertFreePlace(db, parent, SHARE_PARENT_FULL_MSG)
+  const centre = idOf(names.u_bdPhone, '服务帐号不存在')
+  if (!isServiceCentre(db, centre)) throw new Refusal('服务帐号不是服务中心')
+  return { recommender, parent, centre }
 }
 
 export interface CentreRegistration {
@@ -103,6 +128,7 @@ export function registerByCentre(db: Db, input: CentreRegistration, now: number)
   if (!recommender) throw new Refusal('推荐人账户不存在')
   const parent = memberByName(db, input.u_pName)
   if (!parent) throw new Refusal('接点人账户不存在')
+  assertFreePlace(db, parent.id, CENTRE_PARENT_FULL_MSG)
   const centre = serviceCentre(db, input.u_bdPhone)
   if (!(BANKS as readonly string[]).includes(input.u_Bank)) throw new Refusal('请选择开户银行')
   if (!isBankCardNumber(input.u_BandAccounts)) throw new Refusal('银行卡号应为12至19位数字')
