@@ -6,6 +6,9 @@ import { withholdRight, Right } from '../members/rights'
 import { posterLayout, POSTER_HEIGHT, POSTER_WIDTH } from './poster'
 import { isIdentityNumber } from './id-numbers'
 import { CENTRE_PARENT_FULL_MSG, SHARE_PARENT_FULL_MSG } from './placement'
+import { UPGRADE_PACKAGE_MSG } from './registration'
+import { issueTicket } from '../auth'
+import { BalanceKind, balanceOf, moveBalance } from '../ledger'
 import { CENTRE_LOOKUP_REFUSED, LOOKUP_THROTTLED_MSG, LOOKUPS_PER_ADDRESS, PARENT_LOOKUP_REFUSED } from './lookups'
 
 let server: TestServer
@@ -246,6 +249,32 @@ describe('registration by a service centre', () => {
     const before = (db().prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n
     expect(await server.postJson('/api/Login/RegisterZQL', body, registrar.token)).toMatchObject({ code: 1, msg })
     expect((db().prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n).toBe(before)
+  })
+
+  it.each([
+    ['xfkh', '消费客户', '2000', '黄金', 2598],
+    ['tyxf', '体验消费', '590', '白银', 598],
+    ['lcy', '零创业', '0', '大众', 0],
+  ])('waits with the figure its package %s showed, and opening it charges that figure', async (_code, rank, shown, word, amount) => {
+    const registrar = server.addMember()
+    const body = form({ u_rank: rank, u_position: shown, u_tcclass: Number(shown) > 590 ? 1 : undefined })
+    const centre = (db().prepare('SELECT id FROM members WHERE account = ?').get(body.u_bdPhone) as { id: number }).id
+    const centreToken = issueTicket(db(), centre, server.clock.now(), 3600_000)
+    db().transaction(() => moveBalance(db(), { memberId: centre, kind: BalanceKind.zenquilcoin, amountFen: 5000_00, reason: 'test', now: 1 }))()
+    const newcomer = (await server.postJson<number>('/api/Login/RegisterZQL', body, registrar.token)).data
+    const list = await server.get<Array<{ u_Id: number; u_rank: string; u_position: number }>>('/api/User/GetUsersUnverified', { u_Id: centre, pageIndex: 1, pageSize: 10 }, centreToken)
+    expect(list.data.find((row) => row.u_Id === newcomer)).toMatchObject({ u_rank: word, u_position: Number(shown) })
+    const open = (newPosition: number) => server.get('/api/User/OpenUser', { id: newcomer, u_id: centre, ktMoneyClass: 1, newPosition }, centreToken)
+    if (amount !== Number(shown)) expect((await open(amount)).code).toBe(1)
+    expect(await open(Number(shown))).toMatchObject({ code: 0 })
+    expect(balanceOf(db(), centre, BalanceKind.zenquilcoin)).toBe(5000_00 - Number(shown) * 100)
+    expect(db().prepare('SELECT rank, position FROM members WHERE id = ?').get(newcomer)).toEqual({ rank: word, position: amount })
+  })
+
+  it('refuses the upgrade package, which shows no figure, as a registration of a newcomer', async () => {
+    const registrar = server.addMember()
+    expect(await server.postJson('/api/Login/RegisterZQL', form({ u_rank: '区代理', u_position: '升级', u_tcclass: undefined }), registrar.token))
+      .toMatchObject({ code: 1, msg: UPGRADE_PACKAGE_MSG })
   })
 
   it('refuses at once a placement parent whose two places are taken', async () => {
