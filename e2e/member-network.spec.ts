@@ -187,6 +187,58 @@ test('a 5,000-deep chain draws, opens line by line and closes from the top', asy
   expect(errors).toEqual([])
 })
 
+/** For every drawn line: how much of its text shows inside the line and the screen, its depth and where its text starts. */
+function measureLines(page: Page) {
+  return topPage(page).locator('.trelvo').evaluate((tree) => [...tree.querySelectorAll<HTMLElement>('.trelvo__line')].map((line) => {
+    const text = [...line.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())!
+    const range = document.createRange()
+    range.selectNodeContents(text)
+    const box = line.getBoundingClientRect()
+    const right = Math.min(box.right, document.documentElement.clientWidth)
+    let full = 0
+    let shown = 0
+    for (const rect of range.getClientRects()) {
+      full += rect.width
+      shown += Math.max(0, Math.min(rect.right, right) - Math.max(rect.left, box.left))
+    }
+    return { text: line.textContent ?? '', share: full ? shown / full : 1, full, rank: line.dataset.rank, left: Math.round(range.getClientRects()[0]?.left ?? 0), depth: line.querySelector('.trelvo__depth')?.textContent ?? '' }
+  }))
+}
+
+test('a 10,000-member downline shows every line whole, ten levels down', async ({ page }) => {
+  const member = await newMember(page)
+  await page.request.post('/dev/network', { data: { userId: member.userId, shape: 'tree', size: 10_000 } })
+  const started = Date.now()
+  await signedInAs(page, member, MENU + 'ehomeMenu/marketRelations')
+  await expect(lines(page)).toHaveCount(1)
+  const firstLineMs = Date.now() - started
+  // down the right edge, where the figures are largest, ten levels deep
+  for (let depth = 0; depth < 10; depth++) {
+    const count = await lines(page).count()
+    await lines(page).last().click()
+    await expect(lines(page)).toHaveCount(count + 2)
+  }
+  const measured = await measureLines(page)
+  // the widest line: its indent and its text together, as if drawn on one line
+  const widest = measured.reduce((a, b) => (b.left + b.full > a.left + a.full ? b : a))
+  console.log(`10,000-member downline: first line after ${firstLineMs} ms; widest line "${widest.text}" shows ${(widest.share * 100).toFixed(1)} %`)
+  expect(measured.filter((line) => line.share < 0.999).map((line) => line.text)).toEqual([])
+})
+
+test('depth stays readable below twelve levels in a deep chain', async ({ page }) => {
+  const member = await newMember(page)
+  await page.request.post('/dev/network', { data: { userId: member.userId, shape: 'chain', size: 40 } })
+  await signedInAs(page, member, MENU + 'ehomeMenu/marketRelations')
+  for (let depth = 0; depth < 20; depth++) {
+    await lines(page).last().click()
+    await expect(lines(page)).toHaveCount(depth + 2)
+  }
+  const measured = await measureLines(page)
+  // no two depths look alike: each is set further in or says its depth
+  expect(new Set(measured.map((line) => `${line.left}/${line.depth}`)).size).toBe(21)
+  expect(measured.every((line) => line.share > 0.999)).toBe(true)
+})
+
 test('own data is saved and read back', async ({ page }) => {
   await openSignedIn(page, '/#/pages/user/user')
   await page.goto(MENU + 'ehomeMenu/myInfo')
