@@ -205,6 +205,59 @@ function measureLines(page: Page) {
   }))
 }
 
+/** Contrast ratio of two CSS colours "rgb(r, g, b)" (WCAG relative luminance). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number).map((v) => v / 255)
+      .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+test('the placement tree joins every level to the one above, keeps a lone child\'s slots under it, and its boxes read clearly', async ({ page }) => {
+  const member = await newMember(page)
+  await page.request.post('/dev/network', { data: { userId: member.userId, shape: 'tree', size: 1 } })
+  for (const [who, path] of [[member, 'lone'], [null, 'demo']] as const) {
+    if (who) await signedInAs(page, who, MENU + 'ehomeMenu/systemDivision')
+    else {
+      // the same address again is no new load: reload so that the demo's sign-in is read
+      await asDemo(page, MENU + 'ehomeMenu/systemDivision')
+      await page.reload()
+    }
+    await expect(topPage(page).locator('[data-level="3"]')).toHaveCount(path === 'lone' ? 2 : 4)
+    const layout = await topPage(page).locator('.division').evaluate((root) => {
+      const rect = (el: Element) => { const r = el.getBoundingClientRect(); return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, x: (r.left + r.right) / 2 } }
+      const boxes = (level: number) => [...root.querySelectorAll(`[data-level="${level}"]`)].map(rect)
+      // every drawn connector: its box and which of its four edges carry a line
+      const lines = [...root.querySelectorAll('*')].flatMap((el) => {
+        const style = getComputedStyle(el)
+        const r = rect(el)
+        const out: Array<{ x1: number; y1: number; x2: number; y2: number }> = []
+        if (el.matches('button')) return out
+        if (parseFloat(style.borderLeftWidth) > 0 && style.borderLeftStyle !== 'none') out.push({ x1: r.left, y1: r.top, x2: r.left, y2: r.bottom })
+        if (parseFloat(style.borderRightWidth) > 0 && style.borderRightStyle !== 'none') out.push({ x1: r.right, y1: r.top, x2: r.right, y2: r.bottom })
+        if (parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none') out.push({ x1: r.left, y1: r.top, x2: r.right, y2: r.top })
+        return out
+      })
+      const colours = [...root.querySelectorAll('.division__box:not(.division__box--root)')].map((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+      return { levels: [boxes(1), boxes(2), boxes(3)], lines, colours }
+    })
+    const near = (a: number, b: number) => Math.abs(a - b) <= 3
+    const [level1, level2, level3] = layout.levels
+    const verticals = layout.lines.filter((line) => near(line.x1, line.x2) && line.y2 - line.y1 > 2)
+    // a vertical line meets the top of every box below the root
+    for (const box of [...level2, ...level3]) expect(verticals.some((line) => near(line.x1, box.x) && near(line.y2, box.top)), `${path}: line into ${JSON.stringify(box)}`).toBe(true)
+    // every parent box sends a line down from its bottom, and no vertical line runs past the top of the boxes it joins
+    for (const parent of [level1[0], ...level2.slice(0, level3.length / 2)]) expect(verticals.some((line) => near(line.x1, parent.x) && near(line.y1, parent.bottom)), `${path}: line out of ${JSON.stringify(parent)}`).toBe(true)
+    for (const line of verticals) expect([...level2, ...level3].some((box) => box.top > line.y1 && box.top >= line.y2 - 3), `${path}: stray line ${JSON.stringify(line)}`).toBe(true)
+    // the slots under a lone child stand beneath it
+    if (path === 'lone') expect(near((level3[0].x + level3[1].x) / 2, level2[0].x)).toBe(true)
+    for (const [color, background] of layout.colours) expect(contrast(color, background), `${color} on ${background}`).toBeGreaterThanOrEqual(4.5)
+  }
+})
+
 test('a 10,000-member downline shows every line whole, ten levels down', async ({ page }) => {
   const member = await newMember(page)
   await page.request.post('/dev/network', { data: { userId: member.userId, shape: 'tree', size: 10_000 } })
