@@ -292,6 +292,24 @@ test('depth stays readable below twelve levels in a deep chain', async ({ page }
   expect(measured.every((line) => line.share > 0.999)).toBe(true)
 })
 
+test('signed out, the network pages open the sign-in page and send nothing', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (request) => { if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(new URL(request.url()).pathname) })
+  for (const path of ['recommendMembers', 'certifiedMembers', 'uncertifiedMembers', 'systemDivision', 'marketRelations', 'DepartmentPerformance', 'qualifiedDepartment', 'myInfo', 'changeInfo', 'detailInfo?type=xtfbtxq&u_Id=1']) {
+    // a fresh load each time, as a link opens the page
+    await page.goto('about:blank')
+    await page.goto(MENU + 'ehomeMenu/' + path)
+    await expect(page, path).toHaveURL(/#\/pages\/public\/login$/)
+  }
+  expect(sent.filter((path) => /^\/api\/user\//i.test(path))).toEqual([])
+})
+
+test('部门业绩 of a member without departments says there are none', async ({ page }) => {
+  const member = await newMember(page)
+  await signedInAs(page, member, MENU + 'ehomeMenu/DepartmentPerformance')
+  await expect(topPage(page).locator('.departments__none')).toHaveText('暂无部门业绩')
+})
+
 test('own data is saved and read back', async ({ page }) => {
   await openSignedIn(page, '/#/pages/user/user')
   await page.goto(MENU + 'ehomeMenu/myInfo')

@@ -4,7 +4,7 @@ import { getUserDetail, updateUser, type UpdateUserRequest } from '@/api/user'
 import { UPDATE_USER_DONE } from '@/api/network'
 import { useSubmit } from '@/composables/use-submit'
 import { showToast } from '@/platform/ui'
-import { storedUserId } from '@/utils/stored-user'
+import { memberIdOrSignIn, storedUserId } from '@/utils/stored-user'
 import type { AreaResult } from '@/types/area'
 import type { User } from '@/types/user'
 import type { ApiReply } from '@/types/api'
@@ -32,9 +32,11 @@ export function useOwnData() {
 
   /** Reads the record; resolves to the reply so that a page may show its `msg`. */
   async function load(): Promise<ApiReply<User | null> | null> {
+    const userId = memberIdOrSignIn()
+    if (!userId) return null
     let reply
     try {
-      reply = await getUserDetail(storedUserId())
+      reply = await getUserDetail(userId)
     } catch {
       return null
     }
