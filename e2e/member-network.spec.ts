@@ -330,4 +330,9 @@ test('own data is saved and read back', async ({ page }) => {
   await expect(topPage(page).getByPlaceholder('请输入街道地址')).toHaveValue('科技园南区8号')
   await expect(topPage(page).getByPlaceholder('请输入银行卡号')).toHaveValue('6228480012345678')
   await expect(topPage(page).locator('[data-field="u_Bank"]')).toHaveText('中国农业银行')
+  // the picker opens at the region shown, not at the province list
+  await region.click()
+  await expect(page.locator('.locapick__tab')).toHaveText(['广东省', '深圳市', '南山区'])
+  await expect(page.locator('.locapick__tab--current')).toHaveText('南山区')
+  await expect(page.locator('.locapick__item--chosen')).toHaveText('南山区')
 })

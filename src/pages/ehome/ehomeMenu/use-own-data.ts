@@ -29,6 +29,8 @@ export function useOwnData() {
   const regionChosen = ref(false)
   const pickerShown = ref(false)
   const region = computed(() => regionText(record))
+  /** Where the region picker opens: the region shown, or the first entries while none is. */
+  const regionStart = computed(() => (region.value === NO_REGION ? [] : region.value.split('-')))
 
   /** Reads the record; resolves to the reply so that a page may show its `msg`. */
   async function load(): Promise<ApiReply<User | null> | null> {
@@ -75,5 +77,5 @@ export function useOwnData() {
     }, () => undefined)
   }
 
-  return { record, region, regionChosen, pickerShown, load, chooseRegion, useSave }
+  return { record, region, regionStart, regionChosen, pickerShown, load, chooseRegion, useSave }
 }
