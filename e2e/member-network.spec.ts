@@ -274,7 +274,7 @@ test('a 10,000-member downline shows every line whole, ten levels down', async (
   const measured = await measureLines(page)
   // the widest line: its indent and its text together, as if drawn on one line
   const widest = measured.reduce((a, b) => (b.left + b.full > a.left + a.full ? b : a))
-  console.log(`10,000-member downline: first line after ${firstLineMs} ms; widest line "${widest.text}" shows ${(widest.share * 100).toFixed(1)} %`)
+  console.info(`10,000-member downline: first line after ${firstLineMs} ms; widest line "${widest.text}" shows ${(widest.share * 100).toFixed(1)} %`)
   expect(measured.filter((line) => line.share < 0.999).map((line) => line.text)).toEqual([])
 })
 
