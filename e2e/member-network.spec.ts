@@ -187,6 +187,129 @@ test('a 5,000-deep chain draws, opens line by line and closes from the top', asy
   expect(errors).toEqual([])
 })
 
+/** For every drawn line: how much of its text shows inside the line and the screen, its depth and where its text starts. */
+function measureLines(page: Page) {
+  return topPage(page).locator('.trelvo').evaluate((tree) => [...tree.querySelectorAll<HTMLElement>('.trelvo__line')].map((line) => {
+    const text = [...line.childNodes].find((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())!
+    const range = document.createRange()
+    range.selectNodeContents(text)
+    const box = line.getBoundingClientRect()
+    const right = Math.min(box.right, document.documentElement.clientWidth)
+    let full = 0
+    let shown = 0
+    for (const rect of range.getClientRects()) {
+      full += rect.width
+      shown += Math.max(0, Math.min(rect.right, right) - Math.max(rect.left, box.left))
+    }
+    return { text: line.textContent ?? '', share: full ? shown / full : 1, full, rank: line.dataset.rank, left: Math.round(range.getClientRects()[0]?.left ?? 0), depth: line.querySelector('.trelvo__depth')?.textContent ?? '' }
+  }))
+}
+
+/** Contrast ratio of two CSS colours "rgb(r, g, b)" (WCAG relative luminance). */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = (css.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number).map((v) => v / 255)
+      .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+test('the placement tree joins every level to the one above, keeps a lone child\'s slots under it, and its boxes read clearly', async ({ page }) => {
+  const member = await newMember(page)
+  await page.request.post('/dev/network', { data: { userId: member.userId, shape: 'tree', size: 1 } })
+  for (const [who, path] of [[member, 'lone'], [null, 'demo']] as const) {
+    if (who) await signedInAs(page, who, MENU + 'ehomeMenu/systemDivision')
+    else {
+      // the same address again is no new load: reload so that the demo's sign-in is read
+      await asDemo(page, MENU + 'ehomeMenu/systemDivision')
+      await page.reload()
+    }
+    await expect(topPage(page).locator('[data-level="3"]')).toHaveCount(path === 'lone' ? 2 : 4)
+    const layout = await topPage(page).locator('.division').evaluate((root) => {
+      const rect = (el: Element) => { const r = el.getBoundingClientRect(); return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, x: (r.left + r.right) / 2 } }
+      const boxes = (level: number) => [...root.querySelectorAll(`[data-level="${level}"]`)].map(rect)
+      // every drawn connector: its box and which of its four edges carry a line
+      const lines = [...root.querySelectorAll('*')].flatMap((el) => {
+        const style = getComputedStyle(el)
+        const r = rect(el)
+        const out: Array<{ x1: number; y1: number; x2: number; y2: number }> = []
+        if (el.matches('button')) return out
+        if (parseFloat(style.borderLeftWidth) > 0 && style.borderLeftStyle !== 'none') out.push({ x1: r.left, y1: r.top, x2: r.left, y2: r.bottom })
+        if (parseFloat(style.borderRightWidth) > 0 && style.borderRightStyle !== 'none') out.push({ x1: r.right, y1: r.top, x2: r.right, y2: r.bottom })
+        if (parseFloat(style.borderTopWidth) > 0 && style.borderTopStyle !== 'none') out.push({ x1: r.left, y1: r.top, x2: r.right, y2: r.top })
+        return out
+      })
+      const colours = [...root.querySelectorAll('.division__box:not(.division__box--root)')].map((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+      return { levels: [boxes(1), boxes(2), boxes(3)], lines, colours }
+    })
+    const near = (a: number, b: number) => Math.abs(a - b) <= 3
+    const [level1, level2, level3] = layout.levels
+    const verticals = layout.lines.filter((line) => near(line.x1, line.x2) && line.y2 - line.y1 > 2)
+    // a vertical line meets the top of every box below the root
+    for (const box of [...level2, ...level3]) expect(verticals.some((line) => near(line.x1, box.x) && near(line.y2, box.top)), `${path}: line into ${JSON.stringify(box)}`).toBe(true)
+    // every parent box sends a line down from its bottom, and no vertical line runs past the top of the boxes it joins
+    for (const parent of [level1[0], ...level2.slice(0, level3.length / 2)]) expect(verticals.some((line) => near(line.x1, parent.x) && near(line.y1, parent.bottom)), `${path}: line out of ${JSON.stringify(parent)}`).toBe(true)
+    for (const line of verticals) expect([...level2, ...level3].some((box) => box.top > line.y1 && box.top >= line.y2 - 3), `${path}: stray line ${JSON.stringify(line)}`).toBe(true)
+    // the slots under a lone child stand beneath it
+    if (path === 'lone') expect(near((level3[0].x + level3[1].x) / 2, level2[0].x)).toBe(true)
+    for (const [color, background] of layout.colours) expect(contrast(color, background), `${color} on ${background}`).toBeGreaterThanOrEqual(4.5)
+  }
+})
+
+test('a 10,000-member downline shows every line whole, ten levels down', async ({ page }) => {
+  const member = await newMember(page)
+  await page.request.post('/dev/network', { data: { userId: member.userId, shape: 'tree', size: 10_000 } })
+  const started = Date.now()
+  await signedInAs(page, member, MENU + 'ehomeMenu/marketRelations')
+  await expect(lines(page)).toHaveCount(1)
+  const firstLineMs = Date.now() - started
+  // down the right edge, where the figures are largest, ten levels deep
+  for (let depth = 0; depth < 10; depth++) {
+    const count = await lines(page).count()
+    await lines(page).last().click()
+    await expect(lines(page)).toHaveCount(count + 2)
+  }
+  const measured = await measureLines(page)
+  // the widest line: its indent and its text together, as if drawn on one line
+  const widest = measured.reduce((a, b) => (b.left + b.full > a.left + a.full ? b : a))
+  console.info(`10,000-member downline: first line after ${firstLineMs} ms; widest line "${widest.text}" shows ${(widest.share * 100).toFixed(1)} %`)
+  expect(measured.filter((line) => line.share < 0.999).map((line) => line.text)).toEqual([])
+})
+
+test('depth stays readable below twelve levels in a deep chain', async ({ page }) => {
+  const member = await newMember(page)
+  await page.request.post('/dev/network', { data: { userId: member.userId, shape: 'chain', size: 40 } })
+  await signedInAs(page, member, MENU + 'ehomeMenu/marketRelations')
+  for (let depth = 0; depth < 20; depth++) {
+    await lines(page).last().click()
+    await expect(lines(page)).toHaveCount(depth + 2)
+  }
+  const measured = await measureLines(page)
+  // no two depths look alike: each is set further in or says its depth
+  expect(new Set(measured.map((line) => `${line.left}/${line.depth}`)).size).toBe(21)
+  expect(measured.every((line) => line.share > 0.999)).toBe(true)
+})
+
+test('signed out, the network pages open the sign-in page and send nothing', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (request) => { if (new URL(request.url()).pathname.startsWith('/api/')) sent.push(new URL(request.url()).pathname) })
+  for (const path of ['recommendMembers', 'certifiedMembers', 'uncertifiedMembers', 'systemDivision', 'marketRelations', 'DepartmentPerformance', 'qualifiedDepartment', 'myInfo', 'changeInfo', 'detailInfo?type=xtfbtxq&u_Id=1']) {
+    // a fresh load each time, as a link opens the page
+    await page.goto('about:blank')
+    await page.goto(MENU + 'ehomeMenu/' + path)
+    await expect(page, path).toHaveURL(/#\/pages\/public\/login$/)
+  }
+  expect(sent.filter((path) => /^\/api\/user\//i.test(path))).toEqual([])
+})
+
+test('部门业绩 of a member without departments says there are none', async ({ page }) => {
+  const member = await newMember(page)
+  await signedInAs(page, member, MENU + 'ehomeMenu/DepartmentPerformance')
+  await expect(topPage(page).locator('.departments__none')).toHaveText('暂无部门业绩')
+})
+
 test('own data is saved and read back', async ({ page }) => {
   await openSignedIn(page, '/#/pages/user/user')
   await page.goto(MENU + 'ehomeMenu/myInfo')
@@ -207,4 +330,9 @@ test('own data is saved and read back', async ({ page }) => {
   await expect(topPage(page).getByPlaceholder('请输入街道地址')).toHaveValue('科技园南区8号')
   await expect(topPage(page).getByPlaceholder('请输入银行卡号')).toHaveValue('6228480012345678')
   await expect(topPage(page).locator('[data-field="u_Bank"]')).toHaveText('中国农业银行')
+  // the picker opens at the region shown, not at the province list
+  await region.click()
+  await expect(page.locator('.locapick__tab')).toHaveText(['广东省', '深圳市', '南山区'])
+  await expect(page.locator('.locapick__tab--current')).toHaveText('南山区')
+  await expect(page.locator('.locapick__item--chosen')).toHaveText('南山区')
 })

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, topPage, newMember, type TestMember } from './fixtures'
 
 const TRADE_PWD = '135790'
+const NO_LEVEL_TEXT = '未读取到您的会员级别，请从“我的”页面进入会员升级'
 
 /** A fresh member with a trade password and `coins` yuan of Zenquilcoin, signed in at `path`. */
 async function payingMember(page: Page, coins: number, path: string): Promise<TestMember> {
@@ -104,6 +105,40 @@ test('a member upgrades to 黄金 after the unticked box, the agreement and a wr
   await expect(topPage(page).locator('[data-balance="u_money"] .user__amount')).toHaveText('2402')
 })
 
+test('the confirmation names what the upgrade will take, and that is what it takes', async ({ page }) => {
+  const member = await payingMember(page, 5000, '/#/pages/user/user')
+  // first up to 白银, so that 黄金 costs the difference of the two levels
+  const headers = { Authorization: member.token }
+  await page.request.get(`/api/User/CheckDealPWD?u_Id=${member.userId}&pwd=${TRADE_PWD}`, { headers })
+  expect((await (await page.request.post('/api/Pay/PayZQC', { headers, data: { uid: member.userId, money: 598 } })).json()).code).toBe(0)
+  expect((await (await page.request.get(`/api/User/UpgradeUser/${member.userId}?newPosition=598`, { headers })).json()).code).toBe(0)
+  await page.reload()
+  await openGoldDetail(page)
+  await topPage(page).getByRole('checkbox', { name: '同意升级协议' }).click()
+  await topPage(page).getByRole('button', { name: '立即升级' }).click()
+  await expect(dialog(page, '温馨提示')).toContainText('本次升级将支付2000 Zenquilcoin')
+  await dialog(page, '温馨提示').getByRole('button', { name: '确定' }).click()
+  await typePassword(page, TRADE_PWD)
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  expect((await memberRecord(page.request, member)).u_money).toBe(5000 - 598 - 2000)
+})
+
+test('a visitor on the upgrade detail is sent to sign in before the agreement, the dialog or the keypad', async ({ page }) => {
+  await page.goto('/#/pages/user/userUpgrade/registerDetail?type=xfkh&newPosition=2598')
+  await expect(topPage(page).getByRole('heading', { name: '黄金会员' })).toBeVisible()
+  await topPage(page).getByRole('button', { name: '立即升级' }).click()
+  await expect(page).toHaveURL(/#\/pages\/public\/login/)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page.locator('.pay-keyboard')).toBeHidden()
+})
+
+test('the level choice opened with no query says where to upgrade from', async ({ page }) => {
+  await payingMember(page, 0, '/#/pages/user/userUpgrade/userUpgrade')
+  await expect(topPage(page).locator('.level-choice__none')).toHaveText(NO_LEVEL_TEXT)
+  await topPage(page).getByRole('button', { name: '去我的页面' }).click()
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+})
+
 test('a double tap on 立即升级 and on the confirm charges once', async ({ page }) => {
   const member = await payingMember(page, 5000, '/#/pages/user/user')
   await openGoldDetail(page)
@@ -150,6 +185,18 @@ test('a signed-out visitor registers from a poster link', async ({ page }) => {
   // the sharer has free places of its own, so the newcomer goes under the sharer
   await expect(form.getByRole('textbox', { name: '缘分账号' })).toHaveValue(sharer.account)
   await registerShared(page)
+})
+
+test('the share registration opened from a link closes to the home tab, and labels its rows and level', async ({ page }) => {
+  const sharer = await newMember(page)
+  await page.goto(`/#/pages/user/share/shareRegister?shareAccount=${sharer.account}&u_position=598&u_rank=${encodeURIComponent('白银会员')}`)
+  const form = topPage(page)
+  for (const title of ['推荐帐号', '缘分账号', '服务帐号']) {
+    await expect(form.locator('.share-register__relation', { has: page.getByRole('textbox', { name: title }) }).locator('.share-register__relation-title')).toHaveText(title)
+  }
+  await expect(form.locator('.share-register__level')).toHaveText('注册级别：白银会员')
+  await form.getByRole('button', { name: '关闭' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
 
 test('a signed-out visitor chooses a level from a placement link and registers', async ({ page }) => {

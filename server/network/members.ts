@@ -21,6 +21,15 @@ export function chosenLevel(rank: string | null, position: number | null): { wor
   return { word: MEMBER_LEVELS.find((level) => level.amount === amount)?.word ?? '大众', amount }
 }
 
+/**
+ * A waiting newcomer's level as its lists show it: the level it will hold, with the figure its
+ * opening charges (the package figure a service centre registered it with, else the level amount).
+ */
+export function waitingLevel(row: { chosen_rank: string | null; chosen_position: number | null; open_charge: number | null }): { word: string; amount: number } {
+  const level = chosenLevel(row.chosen_rank, row.chosen_position)
+  return { word: level.word, amount: row.open_charge ?? level.amount }
+}
+
 /** The day of a time in China time, the day the "当天业绩" counts. */
 export function dayKey(ms: number): string {
   return wireDate(ms).slice(0, 10)

@@ -8,7 +8,7 @@ import type { Db } from '../db'
 import { Refusal } from '../reply'
 import { BalanceKind, moveBalance } from '../ledger'
 import { Right, requireRight } from '../members/rights'
-import { chosenLevel, LOGIN_NAME } from './members'
+import { chosenLevel, LOGIN_NAME, waitingLevel } from './members'
 import { creditPlacement } from './performance'
 
 /** `ktMoneyClass`: the balance an opening is paid from. */
@@ -37,12 +37,13 @@ interface Newcomer {
   recommender: number | null
   chosen_rank: string | null
   chosen_position: number | null
+  open_charge: number | null
 }
 
 function newcomer(db: Db, id: number): Newcomer | undefined {
   return db.prepare(
     `SELECT m.id, ${LOGIN_NAME()} AS name, m.network_state AS state, m.service_centre_id AS centre, m.placement_parent_id AS parent,
-            m.recommender_id AS recommender, m.chosen_rank, m.chosen_position FROM members m WHERE m.id = ?`,
+            m.recommender_id AS recommender, m.chosen_rank, m.chosen_position, m.open_charge FROM members m WHERE m.id = ?`,
   ).get(id) as Newcomer | undefined
 }
 
@@ -55,7 +56,8 @@ export function openMember(db: Db, centre: number, request: OpenRequest, now: nu
   if (!row || row.centre !== centre) throw new Refusal(OPEN_MSG.notWaiting)
   if (row.state !== 'waiting') throw new Refusal(OPEN_MSG.alreadyOpen)
   const level = chosenLevel(row.chosen_rank, row.chosen_position)
-  if (request.newPosition !== level.amount) throw new Refusal(OPEN_MSG.wrongPosition)
+  const charge = waitingLevel(row).amount
+  if (request.newPosition !== charge) throw new Refusal(OPEN_MSG.wrongPosition)
 
   const parent = row.parent ?? row.recommender ?? centre
   const parentState = db.prepare('SELECT network_state AS state FROM members WHERE id = ?').get(parent) as { state: string } | undefined
@@ -66,8 +68,8 @@ export function openMember(db: Db, centre: number, request: OpenRequest, now: nu
   if (side === undefined) throw new Refusal(OPEN_MSG.slotsFull)
 
   const money = OPEN_MONEY[request.moneyClass]
-  if (level.amount > 0) {
-    moveBalance(db, { memberId: centre, kind: money.kind, amountFen: -level.amount * 100, reason: 'member-open', refId: row.id, note: `开通会员${row.name}`, now })
+  if (charge > 0) {
+    moveBalance(db, { memberId: centre, kind: money.kind, amountFen: -charge * 100, reason: 'member-open', refId: row.id, note: `开通会员${row.name}`, now })
   }
   // the state in the WHERE makes a second opening of the same newcomer change nothing
   const opened = db.prepare(

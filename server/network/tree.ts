@@ -1,7 +1,7 @@
 /** The network reads: the three lists, the placement window, the whole downline, details and departments. */
 import type { Db } from '../db'
 import { Refusal } from '../reply'
-import { chosenLevel, dateText, LOGIN_NAME, UNKNOWN_MSG } from './members'
+import { dateText, LOGIN_NAME, UNKNOWN_MSG, waitingLevel } from './members'
 import { dayPerformance, departmentFigures } from './performance'
 
 export interface Page { pageIndex: number; pageSize: number }
@@ -15,16 +15,17 @@ interface ListRow {
   position: number
   chosen_rank: string | null
   chosen_position: number | null
+  open_charge: number | null
   created_at: number
   opened_at: number | null
 }
 
 const LIST_COLUMNS = `m.id, m.account, ${LOGIN_NAME()} AS name, m.network_state AS state, m.rank, m.position,
-  m.chosen_rank, m.chosen_position, m.created_at, m.opened_at`
+  m.chosen_rank, m.chosen_position, m.open_charge, m.created_at, m.opened_at`
 
 /** A waiting newcomer shows the level it registered for; an opened member its own. */
 function levelOfRow(row: ListRow): { word: string; amount: number } {
-  return row.state === 'waiting' ? chosenLevel(row.chosen_rank, row.chosen_position) : { word: row.rank, amount: row.position }
+  return row.state === 'waiting' ? waitingLevel(row) : { word: row.rank, amount: row.position }
 }
 
 function pageOf(db: Db, where: string, args: unknown[], page: Page): ListRow[] {
@@ -146,6 +147,7 @@ interface DetailRow {
   position: number
   chosen_rank: string | null
   chosen_position: number | null
+  open_charge: number | null
   state: 'waiting' | 'opened'
   side: number | null
   parent_name: string | null
@@ -164,7 +166,7 @@ interface DetailRow {
 /** A member's detail record, for every detail layout. Placed members carry `u_line` 0 (left) or 1 (right). */
 export function memberDetail(db: Db, id: number, now: number) {
   const row = db.prepare(
-    `SELECT m.id, ${LOGIN_NAME()} AS name, m.true_name, m.rank, m.position, m.chosen_rank, m.chosen_position,
+    `SELECT m.id, ${LOGIN_NAME()} AS name, m.true_name, m.rank, m.position, m.chosen_rank, m.chosen_position, m.open_charge,
             m.network_state AS state, m.placement_side AS side, m.created_at, m.opened_at, m.open_way,
             m.down_count, m.down_yeji, m.day_yeji, m.day_key,
             CASE WHEN m.placement_side IS NULL THEN NULL ELSE ${LOGIN_NAME('p')} END AS parent_name,
@@ -178,7 +180,7 @@ export function memberDetail(db: Db, id: number, now: number) {
   ).get(id) as DetailRow | undefined
   if (!row) throw new Refusal(UNKNOWN_MSG)
   const waiting = row.state === 'waiting'
-  const level = waiting ? chosenLevel(row.chosen_rank, row.chosen_position) : { word: row.rank, amount: row.position }
+  const level = waiting ? waitingLevel(row) : { word: row.rank, amount: row.position }
   return {
     u_Id: row.id,
     u_LoginName: row.name,

@@ -5,7 +5,7 @@ import { checkCode, issueCode, latestOutbox, useCode } from '../sms'
 import { intLike, parse, z } from '../validate'
 import { wireDate } from '../clock'
 import { devRoute } from '../dev'
-import { shareLevel } from '../share/registration'
+import { shareLevel, shareRelations } from '../share/registration'
 
 /** Level amounts a newcomer may choose through a share link. */
 const LEVEL_AMOUNTS = [0, 598, 2598, 16598, 40598, 90598, 160598]
@@ -92,26 +92,16 @@ export default function login(app: StandIn) {
     if (!checked.ok) throw new Refusal(checked.msg)
     if (findMember(input.u_UserPhone)) throw new Refusal('该手机号已注册')
 
-    let relations: { recommender: number; parent: number; centre: number } | null = null
-    if (share) {
-      const idOf = (name: string, missing: string) => {
-        const row = db.prepare('SELECT id FROM members WHERE account = ?').get(name) as { id: number } | undefined
-        if (!row) throw new Refusal(missing)
-        return row.id
-      }
-      relations = {
-        recommender: idOf(share.u_rPhone, '推荐帐号不存在'),
-        parent: idOf(share.u_pPhone, '缘分账号不存在'),
-        centre: idOf(share.u_bdPhone, '服务帐号不存在'),
-      }
-    }
-
+    // the accounts named are checked once before the scrypt work and again where the member is written
+    if (share) shareRelations(db, share)
     const passwordHash = await hashPasswordAsync(input.u_LoginPwd)
     const now = app.clock.now()
     // The code is used up only together with the new member; the number may have been taken
     // while the password was hashed.
     const outcome = db.transaction(() => {
       if (findMember(input.u_UserPhone)) return { ok: false as const, msg: '该手机号已注册' }
+      // the place is taken in the same transaction that checks it, so a racing registration finds it held
+      const relations = share ? shareRelations(db, share) : null
       const check = useCode(db, code, now)
       if (!check.ok) return check
       const inserted = db.prepare(

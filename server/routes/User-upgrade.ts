@@ -3,8 +3,7 @@ import { assertSameMember } from '../catalogue/member'
 import { ok, Refusal } from '../reply'
 import { parse, textLike, z } from '../validate'
 import { upgradeWithHeld } from '../upgrade/payments'
-import { firstFreePlace } from '../share/placement'
-import { memberByName, serviceCentre } from '../share/registration'
+import { centrePhone, parentForSharer } from '../share/lookups'
 
 const UpgradeQuery = z.object({
   newPosition: z.string({ error: '缺少参数: newPosition' }).trim().regex(/^\d{1,9}$/, '升级级别不正确').transform(Number),
@@ -32,18 +31,12 @@ export default function userUpgrade(app: StandIn) {
   app.postJson('/api/User/GetParentInfo', {}, (req) => {
     const account = parse(ParentInfoRequest, req.body).u_rPhone
     if (account === undefined || account === null || account.trim() === '') throw new Refusal('请填写推荐帐号')
-    const sharer = memberByName(db, account.trim())
-    if (!sharer) throw new Refusal('推荐帐号不存在')
-    const placeId = firstFreePlace(db, sharer.id)
-    if (placeId === null) throw new Refusal('暂无可用的缘分账号')
-    const place = db.prepare('SELECT account FROM members WHERE id = ?').get(placeId) as { account: string }
-    return ok(place.account)
+    return ok(parentForSharer(db, account.trim(), req.address, app.clock.now()))
   })
 
-  // The service centre of a login name, for the person registering a newcomer.
+  // The service centre of a login name, for the member registering a newcomer.
   app.get('/api/user/GetFuWuInfo', { member: true }, (req) => {
     const loginName = parse(z.object({ u_LoginName: name('请填写服务中心账户') }), req.query).u_LoginName
-    const centre = serviceCentre(db, loginName)
-    return ok({ u_UserPhone: centre.account })
+    return ok({ u_UserPhone: centrePhone(db, loginName, req.address, app.clock.now()) })
   })
 }

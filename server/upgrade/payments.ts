@@ -99,6 +99,22 @@ function paidTarget(amount: number): MemberLevel {
   return level
 }
 
+/** The charge of an upgrade to the level of amount `target`, in fen; nothing once that level is paid for and held. */
+function chargeFor(held: PaymentRow | undefined, level: MemberLevel, own: { position: number }): number {
+  if (level.amount <= own.position) throw new Refusal(UpgradeMsg.notHigher, PAY_REFUSED)
+  return held && held.target_position === level.amount ? 0 : (level.amount - own.position) * 100
+}
+
+/**
+ * What a payment for the level of amount `target` would charge now, for the member to confirm
+ * before paying. Reads only: a held payment past its time counts as given back.
+ */
+export function quoteUpgrade(db: Db, memberId: number, target: number, now: number): number {
+  const level = refusedAs(PAY_REFUSED, () => paidTarget(target))
+  const held = heldPayment(db, memberId)
+  return chargeFor(held && held.created_at > now - HOLD_MS ? held : undefined, level, storedLevel(db, memberId))
+}
+
 export interface PayOutcome {
   chargedFen: number
   msg: string
@@ -112,11 +128,10 @@ export function payUpgrade(db: Db, memberId: number, target: number, now: number
   const held = heldInTime(db, memberId, now)
   const level = refusedAs(PAY_REFUSED, () => paidTarget(target))
   const own = storedLevel(db, memberId)
-  if (level.amount <= own.position) throw new Refusal(UpgradeMsg.notHigher, PAY_REFUSED)
+  const chargedFen = chargeFor(held, level, own)
   refusedAs(PAY_REFUSED, usePass)
-  if (held && held.target_position === level.amount) return { chargedFen: 0, msg: UpgradeMsg.alreadyPaid }
+  if (chargedFen === 0) return { chargedFen: 0, msg: UpgradeMsg.alreadyPaid }
   if (held) giveBack(db, held, now, '改选级别，退回升级补差')
-  const chargedFen = (level.amount - own.position) * 100
   const id = Number(db.prepare("INSERT INTO upgrade_payments (member_id, target_position, charged_fen, state, created_at) VALUES (?, ?, ?, 'held', ?)")
     .run(memberId, level.amount, chargedFen, now).lastInsertRowid)
   moveBalance(db, { memberId, kind: BalanceKind.zenquilcoin, amountFen: -chargedFen, reason: PAY_REASON, refId: id, note: `升级补差：${level.name}`, now })

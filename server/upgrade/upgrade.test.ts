@@ -29,6 +29,20 @@ const upgrade = (m: { id: number; token: string }, position: number | string, id
   server.get(`/api/User/UpgradeUser/${id}?newPosition=${position}`, {}, m.token)
 
 describe('upgrade payments', () => {
+  it('quotes what the payment then charges', async () => {
+    const quote = (m: { id: number; token: string }, money: number) => server.postJson<number>('/api/Pay/PayZQCQuote', { uid: m.id, money }, m.token)
+    const m = member(598, 5000)
+    expect(await quote(m, 2598)).toMatchObject({ code: 0, data: 2000 })
+    expect(await quote(m, 160598)).toMatchObject({ code: 0, data: 160000 })
+    expect(await quote(m, 598)).toMatchObject({ code: 2, msg: UpgradeMsg.notHigher })
+    expect((await quote({ id: m.id, token: server.addMember().token }, 2598)).code).toBe(2)
+    await check(m)
+    await pay(m, 2598)
+    expect(coins(m.id)).toBe(3000)
+    // paid and held for that level: going on charges nothing more
+    expect(await quote(m, 2598)).toMatchObject({ code: 0, data: 0 })
+  })
+
   it('charges the difference once, holds it, and raises the level with it', async () => {
     const m = member(598, 5000)
     expect((await check(m)).data).toBe(true)

@@ -8,6 +8,11 @@ export function payZQC(uid: string, money: number): Promise<ApiReply<unknown>> {
   return postJson('/api/Pay/PayZQC', { uid, money })
 }
 
+/** `data` is what a payment for the level of `money` would charge now, in yuan. */
+export function payZQCQuote(uid: string, money: number): Promise<ApiReply<number>> {
+  return postJson<number>('/api/Pay/PayZQCQuote', { uid, money })
+}
+
 /** Raises the member with the payment made for `newPosition`. */
 export function upgradeUser(userId: string, newPosition: number | string): Promise<ApiReply<unknown>> {
   return get(`/api/User/UpgradeUser/${userId}?newPosition=${newPosition}`)

@@ -53,6 +53,33 @@ describe('legal text files', () => {
     expect(sections[7]).toMatch(/^八、/)
     expect(elements.at(-1)?.text).toContain('最终解释权')
   })
+
+  it('covers every subject of the upgrade agreement, section by section', () => {
+    const elements = throughSection(parseLegalText(readFileSync('public/static/agreement/privacy.txt', 'utf8'), 'Zenquilmart'), 8)
+    // one opening paragraph between the heading and section one
+    expect(kinds(elements.slice(0, 3))).toEqual(['heading', 'paragraph', 'section'])
+    const sections: string[] = []
+    for (const element of elements) {
+      if (element.kind === 'section') sections.push('')
+      else if (element.kind === 'paragraph' && sections.length) sections[sections.length - 1] += element.text + '\n'
+    }
+    const clauses = (text: string) => text.match(/^（[一二三四五六七八九十]+）/gm)?.length ?? 0
+    const items = (text: string) => text.match(/^\d+、/gm)?.length ?? 0
+    expect(sections[1]).toMatch(/推广费[^\n]*不予退还/)
+    expect(sections[1]).toMatch(/支付[^\n]*审核[^\n]*激活|激活[^\n]*支付[^\n]*审核/)
+    expect(sections[1]).toMatch(/一年[^\n]*未登录[^\n]*注销|连续一年/)
+    expect(sections[2]).toMatch(/推广者/)
+    expect(sections[2]).toMatch(/交易信息/)
+    expect(sections[2]).toMatch(/有关机关|主管部门/)
+    expect(items(sections[3])).toBe(5)
+    expect(clauses(sections[4])).toBe(3)
+    expect(clauses(sections[5])).toBe(4)
+    expect(sections[5]).toMatch(/七日内[^\n]*账户/)
+    expect(clauses(sections[6])).toBe(3)
+    expect(sections[7]).toMatch(/中华人民共和国法律/)
+    expect(sections[7]).toMatch(/仲裁/)
+    expect(sections[7]).not.toMatch(/法院/)
+  })
 })
 
 describe('legal text view', () => {

@@ -86,11 +86,26 @@ export function useLocapick(provinces: Ref<Area[]>, onConfirm: (result: AreaResu
     onConfirm(snapshot())
   }
 
+  /**
+   * Opens the picker at a region given by its names, province first: each name found is chosen
+   * and its level's list shown, down to the last one found.
+   */
+  function startAt(start: readonly string[]) {
+    for (let level = 0; level < start.length && level < LEVELS.length; level++) {
+      const area = listOf(level).find((candidate) => candidate.a_AreaName === start[level])
+      if (!area) return
+      setChoice(level, { label: area.a_AreaName, value: area.a_AreaId })
+      tabIndex.value = level
+      if (!hasChildren(area) || !Array.isArray(area.Children) || level + 1 >= start.length) return
+      deeperLists[level] = area.Children
+    }
+  }
+
   function showLevel(level: number) {
     if (level >= 0 && level <= tabIndex.value) tabIndex.value = level
   }
 
   const isChosen = (area: Area) => String(area.a_AreaId) === String(result[LEVELS[tabIndex.value]].value)
 
-  return { tabIndex, tabs, currentList, showsOther, result, chooseArea, chooseOther, showLevel, isChosen }
+  return { tabIndex, tabs, currentList, showsOther, result, chooseArea, chooseOther, showLevel, isChosen, startAt }
 }

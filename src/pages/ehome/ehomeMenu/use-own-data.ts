@@ -4,7 +4,7 @@ import { getUserDetail, updateUser, type UpdateUserRequest } from '@/api/user'
 import { UPDATE_USER_DONE } from '@/api/network'
 import { useSubmit } from '@/composables/use-submit'
 import { showToast } from '@/platform/ui'
-import { storedUserId } from '@/utils/stored-user'
+import { memberIdOrSignIn, storedUserId } from '@/utils/stored-user'
 import type { AreaResult } from '@/types/area'
 import type { User } from '@/types/user'
 import type { ApiReply } from '@/types/api'
@@ -29,12 +29,16 @@ export function useOwnData() {
   const regionChosen = ref(false)
   const pickerShown = ref(false)
   const region = computed(() => regionText(record))
+  /** Where the region picker opens: the region shown, or the first entries while none is. */
+  const regionStart = computed(() => (region.value === NO_REGION ? [] : region.value.split('-')))
 
   /** Reads the record; resolves to the reply so that a page may show its `msg`. */
   async function load(): Promise<ApiReply<User | null> | null> {
+    const userId = memberIdOrSignIn()
+    if (!userId) return null
     let reply
     try {
-      reply = await getUserDetail(storedUserId())
+      reply = await getUserDetail(userId)
     } catch {
       return null
     }
@@ -73,5 +77,5 @@ export function useOwnData() {
     }, () => undefined)
   }
 
-  return { record, region, regionChosen, pickerShown, load, chooseRegion, useSave }
+  return { record, region, regionStart, regionChosen, pickerShown, load, chooseRegion, useSave }
 }

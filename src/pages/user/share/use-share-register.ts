@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { onLoad, usePageData } from '@/platform/page'
-import { navigateBack, reLaunch } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, reLaunch, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { setStorageSync } from '@/platform/storage'
 import { reportNoAnswer } from '@/platform/network-failure'
@@ -26,6 +26,7 @@ export interface RelationRow {
 }
 
 export const LOGIN_PAGE = '/pages/public/login'
+const HOME_TAB = '/pages/index/index'
 
 export function useShareRegister() {
   const form = usePageData({
@@ -120,5 +121,11 @@ export function useShareRegister() {
     reLaunch(LOGIN_PAGE)
   }
 
-  return { form, rows, sms, submit, toggleRow, typeRow, close: () => navigateBack() }
+  /** The close mark: back one page, or to the home tab when a link opened this page alone. */
+  function close() {
+    if (getCurrentPages().length > 1) navigateBack()
+    else switchTab(HOME_TAB)
+  }
+
+  return { form, rows, sms, submit, toggleRow, typeRow, close }
 }

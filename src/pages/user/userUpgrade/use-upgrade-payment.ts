@@ -9,9 +9,9 @@ import { onLoad } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { reportNoAnswer } from '@/platform/network-failure'
-import { storedUserId } from '@/utils/stored-user'
+import { SIGN_IN_PAGE, storedUserId } from '@/utils/stored-user'
 import { checkDealPWD } from '@/api/user'
-import { payZQC, upgradeUser } from '@/api/upgrade'
+import { payZQC, payZQCQuote, upgradeUser } from '@/api/upgrade'
 import { NO_PAY_PWD, PAY_PWD_KEY } from '@/types/user'
 import { replyMsg } from '@/utils/reply-msg'
 
@@ -19,6 +19,8 @@ export const READ_AGREEMENT_MSG = '请先阅读升级协议'
 export const AGREEMENT_PAGE = '/pages/user/userUpgrade/userUpGradeAgreement'
 export const TOP_UP_PAGE = '/pages/integral/integralRecharge'
 export const UPGRADE_NOTICE = '特此说明：本次升级补差已明确，确认升级后不支持（升级补差）7天退单，本人已清楚升级条款及消费行为，本次升级属于自愿行为，温馨提示本人已阅读并同意办理此业务。'
+/** The figure the member confirms, as the stand-in will charge it, before the notice. */
+export const chargeLine = (money: number) => `本次升级将支付${money} Zenquilcoin`
 export const SET_PWD_PROMPT = '您还没设置交易密码，是否现在就去设置？'
 export const WRONG_PWD_MSG = '交易密码不正确'
 export const SHORT_MSG = '支付失败Zenquilcoin不足'
@@ -65,12 +67,27 @@ export function useUpgradePayment(keypad: Ref<Keypad | null>, target: () => numb
 
   async function upgrade() {
     if (busy.value) return
+    // a visitor is told before the agreement, the dialog and the keypad
+    if (!storedUserId()) return navigateTo(SIGN_IN_PAGE)
     if (!state.agree) {
       showToast({ title: READ_AGREEMENT_MSG, icon: 'none' })
       return
     }
     busy.value = true
-    const answer = await showModal({ title: '温馨提示', content: UPGRADE_NOTICE })
+    let quote
+    try {
+      quote = await payZQCQuote(storedUserId(), target())
+    } catch {
+      reportNoAnswer()
+      busy.value = false
+      return
+    }
+    if (quote?.code !== 0 || typeof quote.data !== 'number') {
+      showToast({ title: replyMsg(quote) || '暂时无法升级', icon: 'none' })
+      busy.value = false
+      return
+    }
+    const answer = await showModal({ title: '温馨提示', content: `${chargeLine(quote.data)}\n${UPGRADE_NOTICE}` })
     if (!answer.confirm) {
       busy.value = false
       navigateBack()

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mountShell, type ShellWrapper } from '@/testing/mount-page'
 import { startTestServer, type TestServer } from '../../../../../server/testing/harness'
+import { CENTRE_LOOKUP_REFUSED } from '../../../../../server/share/lookups'
 import { navigateTo } from '@/platform/navigation'
 import { setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
@@ -139,7 +140,7 @@ describe('submitting', () => {
     const c = centre()
     await type(shell, '服务中心账户', `${c.name}&u_LoginName=${c.name}`)
     await field(shell, '服务中心账户').trigger('blur')
-    await vi.waitFor(() => expect(shell.top().find('[data-field="centre-note"]').text()).toBe('服务中心账户不存在'))
+    await vi.waitFor(() => expect(shell.top().find('[data-field="centre-note"]').text()).toBe(CENTRE_LOOKUP_REFUSED))
     expect((field(shell, '服务中心账户').element as HTMLInputElement).value).toBe(`${c.name}&u_LoginName=${c.name}`)
   })
 })
