@@ -99,3 +99,11 @@ test('after a tab switch from a page above, one press of the back button leaves 
   await page.goBack()
   await expect(page).toHaveURL(/\/download$/)
 })
+
+test('the web views show a page of the app\'s own host: the download page, in its own page and in the general one', async ({ page, baseURL }) => {
+  await page.goto('/#/pages/uploadpage/uploadpage')
+  await expect(page.frameLocator('iframe[title="下载"]').getByText(/^当前版本 /)).toBeVisible()
+
+  await page.goto(`/#/pages/index/webview/webview?URL=${baseURL}/download`)
+  await expect(page.frameLocator('iframe[title="网页"]').getByRole('link', { name: '打开网页版' })).toBeVisible()
+})
