@@ -57,6 +57,13 @@ test('a changed login password sends the member to sign in again, ends the old s
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/public\/login\?changpassword=1$/)
   expect(await recordCode(page, member)).toBe(403)
+  // the ended sign-in is forgotten: closing the sign-in page leads to the signed-out "我的"
+  for (const key of ['token', 'userId', 'account']) expect(await stored(page, key)).toBeNull()
+  await topPage(page).locator('.sign-in-sheet__close').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').click()
+  await expect(topPage(page).locator('[data-entry="login"]')).toHaveText('登录/注册')
+  await topPage(page).locator('[data-entry="login"]').click()
 
   const login = topPage(page)
   await login.getByPlaceholder('请输入手机号').fill(member.account)
