@@ -1,4 +1,4 @@
-import { test, expect, topPage } from './fixtures'
+import { test, expect, doubleTap, signInBeforeLoad, topPage, type TestMember } from './fixtures'
 
 const tabTexts = ['首页', '分类', 'Zenquil', '购物车', '我的']
 
@@ -106,4 +106,29 @@ test('the web views show a page of the app\'s own host: the download page, in it
 
   await page.goto(`/#/pages/index/webview/webview?URL=${baseURL}/download`)
   await expect(page.frameLocator('iframe[title="网页"]').getByRole('link', { name: '打开网页版' })).toBeVisible()
+})
+
+test('a double tap on a menu tile opens its page once, and one back returns to the menu', async ({ page }) => {
+  const shop = (await (await page.request.post('/dev/shops', { data: {} })).json()).data as TestMember
+  const setPwd = await page.request.post('/api/User/UpdateUserPwd', { headers: { Authorization: shop.token }, data: { u_Id: shop.userId, option: 'deal', password: '135790' } })
+  expect((await setPwd.json()).code).toBe(0)
+  await signInBeforeLoad(page, shop)
+  await page.goto('/#/pages/user/user')
+  await expect(topPage(page).locator('[data-section="shop"]')).toBeVisible()
+
+  const opensOnce = async (tile: string, path: string, menu: string) => {
+    await doubleTap(topPage(page).getByRole('button', { name: tile, exact: true }))
+    await expect(topPage(page)).toHaveAttribute('data-page', path)
+    await expect(page.locator(`section.page-host[data-page="${path}"]`)).toHaveCount(1)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', menu)
+  }
+  await opensOnce('我的收藏', 'pages/collection/collection', 'pages/user/user')
+  await opensOnce('我的商品', 'pages/business/product/product_list', 'pages/user/user')
+
+  await topPage(page).getByRole('button', { name: '我的资产', exact: true }).click()
+  await opensOnce('Zenquilcoin明细', 'pages/assets/assetMenu/assetTable', 'pages/assets/assets')
+  await page.goBack()
+  await topPage(page).getByRole('button', { name: '我的e家', exact: true }).click()
+  await opensOnce('我推荐的会员', 'pages/ehome/ehomeMenu/recommendMembers', 'pages/ehome/ehome')
 })
