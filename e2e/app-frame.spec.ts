@@ -1,4 +1,4 @@
-import { test, expect, doubleTap, signInBeforeLoad, topPage, type TestMember } from './fixtures'
+import { test, expect, doubleTap, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
 
 const tabTexts = ['首页', '分类', 'Zenquil', '购物车', '我的']
 
@@ -48,6 +48,8 @@ test('switching tabs keeps each tab page and closes the pages above', async ({ p
 })
 
 test('a deep link opens its page with a JSON query intact', async ({ page }) => {
+  // the checkout is a member page
+  await signInBeforeLoad(page, await newMember(page))
   const orderData = { p_Id: 3, spec: [{ id: 1001, title: 'A&B=C 100%' }], n: 2 }
   await page.goto(`/#/pages/order/createOrder?tallyName=积分区&orderData=${JSON.stringify(orderData)}`)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/createOrder')

@@ -5,3 +5,9 @@ export function storedUserId(): string {
   const id = getStorageSync('userId')
   return id === '' || id === null || id === undefined ? '' : String(id)
 }
+
+/** A sign-in is stored: the member's id and the ticket that the requests carry. */
+export function hasStoredSignIn(): boolean {
+  const token = getStorageSync('token')
+  return storedUserId() !== '' && token !== '' && token !== null && token !== undefined
+}
