@@ -1,4 +1,4 @@
-import { test, expect, topPage } from './fixtures'
+import { test, expect, doubleTap, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
 
 const tabTexts = ['首页', '分类', 'Zenquil', '购物车', '我的']
 
@@ -48,6 +48,8 @@ test('switching tabs keeps each tab page and closes the pages above', async ({ p
 })
 
 test('a deep link opens its page with a JSON query intact', async ({ page }) => {
+  // the checkout is a member page
+  await signInBeforeLoad(page, await newMember(page))
   const orderData = { p_Id: 3, spec: [{ id: 1001, title: 'A&B=C 100%' }], n: 2 }
   await page.goto(`/#/pages/order/createOrder?tallyName=积分区&orderData=${JSON.stringify(orderData)}`)
   await expect(topPage(page)).toHaveAttribute('data-page', 'pages/order/createOrder')
@@ -98,4 +100,37 @@ test('after a tab switch from a page above, one press of the back button leaves 
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await page.goBack()
   await expect(page).toHaveURL(/\/download$/)
+})
+
+test('the web views show a page of the app\'s own host: the download page, in its own page and in the general one', async ({ page, baseURL }) => {
+  await page.goto('/#/pages/uploadpage/uploadpage')
+  await expect(page.frameLocator('iframe[title="下载"]').getByText(/^当前版本 /)).toBeVisible()
+
+  await page.goto(`/#/pages/index/webview/webview?URL=${baseURL}/download`)
+  await expect(page.frameLocator('iframe[title="网页"]').getByRole('link', { name: '打开网页版' })).toBeVisible()
+})
+
+test('a double tap on a menu tile opens its page once, and one back returns to the menu', async ({ page }) => {
+  const shop = (await (await page.request.post('/dev/shops', { data: {} })).json()).data as TestMember
+  const setPwd = await page.request.post('/api/User/UpdateUserPwd', { headers: { Authorization: shop.token }, data: { u_Id: shop.userId, option: 'deal', password: '135790' } })
+  expect((await setPwd.json()).code).toBe(0)
+  await signInBeforeLoad(page, shop)
+  await page.goto('/#/pages/user/user')
+  await expect(topPage(page).locator('[data-section="shop"]')).toBeVisible()
+
+  const opensOnce = async (tile: string, path: string, menu: string) => {
+    await doubleTap(topPage(page).getByRole('button', { name: tile, exact: true }))
+    await expect(topPage(page)).toHaveAttribute('data-page', path)
+    await expect(page.locator(`section.page-host[data-page="${path}"]`)).toHaveCount(1)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', menu)
+  }
+  await opensOnce('我的收藏', 'pages/collection/collection', 'pages/user/user')
+  await opensOnce('我的商品', 'pages/business/product/product_list', 'pages/user/user')
+
+  await topPage(page).getByRole('button', { name: '我的资产', exact: true }).click()
+  await opensOnce('Zenquilcoin明细', 'pages/assets/assetMenu/assetTable', 'pages/assets/assets')
+  await page.goBack()
+  await topPage(page).getByRole('button', { name: '我的e家', exact: true }).click()
+  await opensOnce('我推荐的会员', 'pages/ehome/ehomeMenu/recommendMembers', 'pages/ehome/ehome')
 })

@@ -85,6 +85,38 @@ async function fillAddress(page: Page, name: string, phone: string, street: stri
   await topPage(page).getByRole('button', { name: '保存' }).tap()
 }
 
+interface Detail { p_ProductName: string; p_ProductPrice: number; p_ProductLabel: string; p_ProductSpecDecs: string }
+
+/** From product 1's page, "立即购买" with the first item of every group, up to the checkout. */
+async function buyNow(page: Page, request: APIRequestContext): Promise<Detail> {
+  const detail = (await (await request.get('/api/Shopping/GetProductDetail?p_Id=1')).json()).data as Detail
+  const tree = JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[]
+  await page.goto('/#/pages/product/product?id=1')
+  await expect(topPage(page).getByRole('heading', { name: detail.p_ProductName })).toBeVisible()
+  await topPage(page).locator('.bar').getByRole('button', { name: '立即购买' }).tap()
+  const sheet = topPage(page).getByRole('dialog', { name: '选择规格' })
+  for (const group of tree) await sheet.getByRole('button', { name: group.treeList[0].title, exact: true }).tap()
+  await sheet.getByRole('button', { name: '立即购买' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?/)
+  return detail
+}
+
+function saveAddress(request: APIRequestContext, member: TestMember, name: string, phone: string) {
+  return request.post('/api/Consignee/ConsigneeAddOrUpdate', {
+    headers: { Authorization: member.token },
+    data: { c_Id: 0, c_UserId: member.userId, c_ConsigneeName: name, c_MobilePhone: phone, c_Province: '上海市', c_City: '上海市', c_District: '浦东新区', c_ConsignAddress: '世纪大道3号', c_IsDefault: 0, c_Tips: '' },
+  })
+}
+
+/** The checkout shows `name` as its address, asks nothing more, and its address row opens the picker. */
+async function reachesPicker(page: Page, name: string) {
+  await expect(topPage(page).locator('[data-section="address"]')).toContainText(name)
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0)
+  await topPage(page).locator('[data-section="address"]').tap()
+  await expect(page).toHaveURL(/#\/pages\/address\/selectAddress\?source=1$/)
+  await expect(topPage(page).locator('[data-row]').filter({ hasText: name }).getByRole('radio')).toBeChecked()
+}
+
 test('the cart shows rows by zone and shop; a shop is ticked, a quantity stepped and a row deleted on the server', async ({ page, request }) => {
   const { first, second, elsewhere } = await threeProducts(request)
   const member = await newMember(page)
@@ -189,17 +221,8 @@ test('buy now checks out with the default address; a double tap on "提交订单
     data: { c_Id: 0, c_UserId: member.userId, c_ConsigneeName: '买家丙', c_MobilePhone: '13712345678', c_Province: '上海市', c_City: '上海市', c_District: '浦东新区', c_ConsignAddress: '世纪大道3号', c_IsDefault: 1, c_Tips: '' },
   })).json()
   expect(saved.code).toBe(0)
-  const detail = (await (await request.get('/api/Shopping/GetProductDetail?p_Id=1')).json()).data as { p_ProductName: string; p_ProductPrice: number; p_ProductLabel: string; p_ProductSpecDecs: string }
-  const tree = JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[]
   await signInBeforeLoad(page, member)
-  await page.goto('/#/pages/product/product?id=1')
-  await expect(topPage(page).getByRole('heading', { name: detail.p_ProductName })).toBeVisible()
-  await topPage(page).locator('.bar').getByRole('button', { name: '立即购买' }).tap()
-  const sheet = topPage(page).getByRole('dialog', { name: '选择规格' })
-  for (const group of tree) await sheet.getByRole('button', { name: group.treeList[0].title, exact: true }).tap()
-  await sheet.getByRole('button', { name: '立即购买' }).tap()
-
-  await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?/)
+  const detail = await buyNow(page, request)
   await expect(topPage(page).locator('[data-section="address"]')).toContainText('买家丙')
   await topPage(page).getByRole('button', { name: '增加' }).tap()
   const amount = (detail.p_ProductPrice * 2).toFixed(2)
@@ -219,4 +242,37 @@ test('buy now checks out with the default address; a double tap on "提交订单
     lines: [expect.objectContaining({ productId: 1, quantity: 2 })],
   })
   await expect(toast(page)).toHaveCount(0)
+})
+
+test('buy now: an address added without "设为默认" becomes the default, and the checkout reaches the picker', async ({ page }) => {
+  await signInBeforeLoad(page, await newMember(page))
+  await buyNow(page, page.request)
+  const prompt = page.getByRole('dialog', { name: '提示' })
+  await expect(prompt).toContainText('未设置收货地址, 请前往添加')
+  await prompt.getByRole('button', { name: '确定' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/address\/address$/)
+  await topPage(page).getByRole('button', { name: '新增地址' }).tap()
+  await fillAddress(page, '收货人丁', '13912345678', '中关村4号', false)
+  await expect(topPage(page).locator('[data-row]').filter({ hasText: '收货人丁' })).toContainText('默认')
+  await topPage(page).getByRole('button', { name: '返回' }).tap()
+  await reachesPicker(page, '收货人丁')
+})
+
+test('cart checkout: after the default address is deleted the newest remaining one is the default', async ({ page, request }) => {
+  const { first } = await threeProducts(request)
+  const member = await newMember(page)
+  const gone = (await (await saveAddress(request, member, '收货人戊', '13712345678')).json()).data.c_Id as number
+  expect((await (await saveAddress(request, member, '收货人己', '13712345679')).json()).code).toBe(0)
+  expect((await (await saveAddress(request, member, '收货人庚', '13712345670')).json()).code).toBe(0)
+  const deleted = await (await request.post('/api/Consignee/DeleteConsignee', { headers: { Authorization: member.token }, data: { c_Id: gone } })).json()
+  expect(deleted.code).toBe(0)
+  await addToCart(request, member, first, 1)
+  await signInBeforeLoad(page, member)
+  await page.goto('/#/pages/cart/cart')
+  await topPage(page).getByRole('tab', { name: first.p_ProductLabel, exact: true }).tap()
+  await expect(topPage(page).locator('[data-row]')).toHaveCount(1)
+  await topPage(page).locator('.cart-bar__all input').check()
+  await topPage(page).getByRole('button', { name: '去结算(1)' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/order\/cartCreateOrder\?/)
+  await reachesPicker(page, '收货人庚')
 })

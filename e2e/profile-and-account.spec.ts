@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openSignedIn, doubleTap, countRequests, type TestMember } from './fixtures'
+import { test, expect, topPage, openSignedIn, doubleTap, countRequests, signInBeforeLoad, type TestMember } from './fixtures'
 
 /** A one-pixel PNG: what the member picks as the new avatar. */
 const PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -57,6 +57,13 @@ test('a changed login password sends the member to sign in again, ends the old s
   await form.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/public\/login\?changpassword=1$/)
   expect(await recordCode(page, member)).toBe(403)
+  // the ended sign-in is forgotten: closing the sign-in page leads to the signed-out "我的"
+  for (const key of ['token', 'userId', 'account']) expect(await stored(page, key)).toBeNull()
+  await topPage(page).locator('.sign-in-sheet__close').click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').click()
+  await expect(topPage(page).locator('[data-entry="login"]')).toHaveText('登录/注册')
+  await topPage(page).locator('[data-entry="login"]').click()
 
   const login = topPage(page)
   await login.getByPlaceholder('请输入手机号').fill(member.account)
@@ -114,4 +121,20 @@ test('signing out asks first, ends the sign-in and forgets the member on this br
   expect(await recordCode(page, member)).toBe(403)
   await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').click()
   await expect(topPage(page).locator('[data-entry="login"]')).toHaveText('登录/注册')
+})
+
+test('after sign-out "我的" no longer shows the last member\'s shop', async ({ page }) => {
+  const shop = (await (await page.request.post('/dev/shops', { data: {} })).json()).data as TestMember
+  await signInBeforeLoad(page, shop, { firstLoadOnly: true })
+  await page.goto('/#/pages/user/user')
+  await expect(topPage(page).locator('[data-section="shop"]')).toContainText('商家管理')
+
+  await topPage(page).locator('[data-entry="set"]').click()
+  await topPage(page).getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('dialog', { name: '确定要退出登录吗？' }).getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await page.getByRole('navigation', { name: '标签栏' }).getByText('我的').click()
+  await expect(topPage(page).locator('[data-entry="login"]')).toHaveText('登录/注册')
+  await expect(topPage(page).locator('[data-section="shop"]')).toHaveCount(0)
+  await expect(topPage(page).locator('[data-entry="settle"]')).toBeVisible()
 })

@@ -123,3 +123,37 @@ test('the sign-in and registration sheets fill the screen, and the close mark of
   await topPage(page).getByRole('button', { name: '关闭' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
 })
+
+test('a visitor who opens a member page lands on the sign-in page, sends nothing and reads no "expired"', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+  const visits: Array<[string, string]> = [
+    ['/pages/money/money', '/api/Money_Do/QueryBalance'],
+    ['/pages/assets/assets', '/api/User/UserPermissions'],
+    ['/pages/assets/transferAccount/transfer', '/api/'],
+    ['/pages/order/order?state=0', '/api/orders/getorders'],
+    ['/pages/money/pay?p_Id=1&tallyName=x&o_Orderunique=1&price=1&o_Id=1&p_ProductLabel=x', '/api/'],
+  ]
+  for (const [address, api] of visits) {
+    const sent: string[] = []
+    const listen = (request: import('@playwright/test').Request) => { if (new URL(request.url()).pathname.startsWith(api)) sent.push(request.url()) }
+    page.on('request', listen)
+    await page.evaluate((hash) => { location.hash = hash }, address)
+    await expect(page).toHaveURL(/#\/pages\/public\/login$/)
+    await expect(topPage(page).getByRole('button', { name: '登录', exact: true })).toBeVisible()
+    await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0)
+    page.off('request', listen)
+    expect(sent, address).toEqual([])
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  }
+})
+
+test('a member whose stored ticket was refused is told the sign-in expired', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('zq:userId', JSON.stringify(1))
+    localStorage.setItem('zq:token', JSON.stringify('a-ticket-the-stand-in-never-gave'))
+  })
+  await page.goto('/#/pages/money/money')
+  await expect(page.getByRole('dialog').getByText('登录状态已过期，请重新登录')).toBeVisible()
+})

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { StandIn } from './app'
+import { OWN_FRAMES } from './protection'
 
 /** What the app is told of its settings; the rest it derives from its own address. */
 export function clientSettings(app: StandIn): Record<string, unknown> {
@@ -60,7 +61,8 @@ function originOf(address: unknown): string | null {
  * The app page's policy: its own scripts and the inline preload script only; requests,
  * pictures and videos to the page's own origin and the configured API and upload addresses,
  * and to blob: and data: (picked files, inlined fonts and pictures); any http or https page in
- * a frame, as the web-view pages show outside pages; and never framed itself.
+ * a frame, as the web-view pages show outside pages; and framed only by the app itself, whose
+ * general web view may show a page of the app.
  */
 export function appPolicy(app: StandIn, scriptHashes: string[]): string {
   const values = clientSettings(app)
@@ -79,7 +81,7 @@ export function appPolicy(app: StandIn, scriptHashes: string[]): string {
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
-    "frame-ancestors 'none'",
+    OWN_FRAMES,
   ].join('; ')
 }
 

@@ -82,6 +82,29 @@ describe('delivery addresses', () => {
     expect(found).toMatchObject({ code: 0, msg: '', data: { c_Id: second, c_ConsigneeName: '李四', c_City: '深圳市' } })
   })
 
+  it('makes the first address the default and, when the default goes, the newest remaining one', async () => {
+    const buyer = server.addMember()
+    const defaultOf = async () => (await server.postJson<Consignee>('/api/Consignee/QueryDefault', { c_UserId: buyer.id }, buyer.token))
+    const first = (await addAddress(buyer)).data.c_Id
+    expect(await defaultOf()).toMatchObject({ code: 0, msg: '', data: { c_Id: first, c_IsDefault: 1 } })
+    const second = (await addAddress(buyer, { c_ConsigneeName: '李四' })).data.c_Id
+    const third = (await addAddress(buyer, { c_ConsigneeName: '王五' })).data.c_Id
+    expect((await defaultOf()).data.c_Id).toBe(first)
+
+    expect((await server.postJson('/api/Consignee/DeleteConsignee', { c_Id: first }, buyer.token)).code).toBe(0)
+    expect(await defaultOf()).toMatchObject({ code: 0, msg: '', data: { c_Id: third, c_IsDefault: 1 } })
+    // switching the default off hands the mark to another address; the only one left keeps it
+    expect((await addAddress(buyer, { c_Id: third, c_ConsigneeName: '王五', c_IsDefault: 0 })).code).toBe(0)
+    expect((await defaultOf()).data.c_Id).toBe(second)
+    expect((await server.postJson('/api/Consignee/DeleteConsignee', { c_Id: third }, buyer.token)).code).toBe(0)
+    expect((await addAddress(buyer, { c_Id: second, c_ConsigneeName: '李四', c_IsDefault: 0 })).code).toBe(0)
+    const list = (await server.postJson<Consignee[]>('/api/Consignee/QueryConsignee', { c_UserId: buyer.id }, buyer.token)).data
+    expect(list.map((row) => [row.c_Id, row.c_IsDefault])).toEqual([[second, 1]])
+
+    expect((await server.postJson('/api/Consignee/DeleteConsignee', { c_Id: second }, buyer.token)).code).toBe(0)
+    expect(await defaultOf()).toMatchObject({ code: 0, msg: NO_DEFAULT_ADDRESS_MSG, data: null })
+  })
+
   it.each([
     [{ c_ConsigneeName: '' }, '请填写收货人姓名'],
     [{ c_MobilePhone: '16912345678' }, '请输入正确的手机号码'],

@@ -139,11 +139,17 @@ describe('protection headers', () => {
     expect(policy).not.toContain("'unsafe-eval'")
     for (const name of ['connect-src', 'img-src', 'media-src']) expect(directive(name)).toBe(`${name} 'self' ${server.url} blob: data:`)
     expect(directive('frame-src')).toBe('frame-src http: https:')
-    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'")
     expect(directive('object-src')).toBe("object-src 'none'")
     expect(response.headers.get('x-content-type-options')).toBe('nosniff')
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin')
     expect(await response.text()).toContain('id="app-settings"')
+  })
+
+  it.each(['/', '/download'])('lets the app itself frame its own page %s, and nobody else', async (path) => {
+    const response = await server.fetch(path)
+    const policy = response.headers.get('content-security-policy') ?? ''
+    expect(policy.split('; ')).toContain("frame-ancestors 'self'")
+    expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN')
   })
 
   it('keeps hashed build files for good and the other files a day, so a page fetches the shared logo once', async () => {

@@ -2,6 +2,8 @@
  * What every answer carries: protection headers, and compression of HTML and JSON answers
  * over 1 KB when the client accepts it. The app page sets its own Content-Security-Policy
  * (server/app-html.ts); API answers get one that allows nothing, as they are never a page.
+ * An HTML page is framed by nobody, unless its policy lets the app's own pages frame it
+ * (`OWN_FRAMES`), as the app's web views show the app's own pages.
  */
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 import { promisify } from 'node:util'
@@ -11,6 +13,8 @@ export const COMPRESS_ABOVE_BYTES = 1024
 /** Bodies up to this size are compressed at once; larger ones on the worker threads. */
 const COMPRESS_INLINE_BYTES = 64 * 1024
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'"
+/** The policy directive of a page that the app's own pages, and only they, may frame. */
+export const OWN_FRAMES = "frame-ancestors 'self'"
 
 const BROTLI = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }
 const GZIP = { level: 6 }
@@ -54,7 +58,11 @@ export function addProtection(fastify: FastifyInstance): void {
   fastify.addHook('onSend', async (request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '')
     const json = type.startsWith('application/json')
-    if (json || type.startsWith('text/html')) reply.header('x-frame-options', 'DENY')
+    if (json) reply.header('x-frame-options', 'DENY')
+    else if (type.startsWith('text/html')) {
+      const ownFrames = String(reply.getHeader('content-security-policy') ?? '').split(/;\s*/).includes(OWN_FRAMES)
+      reply.header('x-frame-options', ownFrames ? 'SAMEORIGIN' : 'DENY')
+    }
     if (json && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', API_POLICY)
 
     if (!json && !type.startsWith('text/html')) return payload

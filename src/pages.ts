@@ -163,6 +163,31 @@ export const pageList: readonly PageRow[] = [
   { path: 'pages/integral/remake', sub: 5, window: { title: '积分说明' } },
 ]
 
+/**
+ * Pages that only a signed-in member can use and that have no signed-out view of their own:
+ * opened with no sign-in stored, the sign-in page takes their place and they send nothing.
+ */
+const MEMBER_PAGES: ReadonlySet<string> = new Set([
+  'pages/set/set', 'pages/userinfo/userinfo', 'pages/account/account', 'pages/account/changePassword',
+  'pages/order/order', 'pages/order/orderDetails', 'pages/order/comment', 'pages/order/orderComment', 'pages/order/addcomment',
+  'pages/order/returnGoods', 'pages/order/createOrder', 'pages/order/cartCreateOrder', 'pages/user/userComment',
+  'pages/address/address', 'pages/address/selectAddress', 'pages/address/addressManage',
+  'pages/money/pay', 'pages/money/money', 'pages/money/cashOut', 'pages/money/moneyDetails', 'pages/money/bandCard',
+  'pages/money/addCard', 'pages/money/cashOutList', 'pages/money/removeCard', 'pages/money/integralPay',
+  'pages/assets/assets', 'pages/assets/assetMenu/assetTable', 'pages/assets/transferAccount/transfer',
+  'pages/integral/integralRecharge', 'pages/integralSale/integralSale', 'pages/integralSale/integralCreateOrder',
+  'pages/user/realname/realname', 'pages/user/realname/realnameState',
+])
+
+/** Pages in the merchant centre's folder that serve customers. */
+const CUSTOMER_PAGES_OF_MERCHANTS: ReadonlySet<string> = new Set(['pages/business/store/navigationinfo', 'pages/business/order/expressInfo'])
+
+/** Whether `path` is a member page (above), or one of the member network's or the merchant centre's. */
+export function needsSignIn(path: string): boolean {
+  if (MEMBER_PAGES.has(path) || path.startsWith('pages/ehome/')) return true
+  return path.startsWith('pages/business/') && !CUSTOMER_PAGES_OF_MERCHANTS.has(path)
+}
+
 export interface TabBarItem {
   pagePath: string
   text: string

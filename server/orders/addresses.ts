@@ -1,4 +1,4 @@
-/** Delivery addresses: a member's own, at most one of them the default. */
+/** Delivery addresses: a member's own, exactly one of them the default whenever there is any. */
 import type { Consignee } from '../../src/types/address'
 import { MOBILE_PATTERN } from '../../src/types/address'
 import type { Db } from '../db'
@@ -45,8 +45,19 @@ export function listConsignees(db: Db, memberId: number): ConsigneeRow[] {
   return db.prepare('SELECT * FROM consignees WHERE member_id = ? ORDER BY is_default DESC, id DESC').all(memberId) as ConsigneeRow[]
 }
 
+/** The member's default address; an address kept from before defaults were kept stands in, the newest first. */
 export function defaultConsignee(db: Db, memberId: number): ConsigneeRow | null {
-  return (db.prepare('SELECT * FROM consignees WHERE member_id = ? AND is_default = 1').get(memberId) as ConsigneeRow | undefined) ?? null
+  return (db.prepare('SELECT * FROM consignees WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1').get(memberId) as ConsigneeRow | undefined) ?? null
+}
+
+/**
+ * A member with addresses always has a default, so a checkout always finds one: when none is
+ * marked, the newest address takes the mark, one other than `except` (just switched off) if any.
+ */
+function keepDefault(db: Db, memberId: number, except = 0): void {
+  if (db.prepare('SELECT 1 FROM consignees WHERE member_id = ? AND is_default = 1').get(memberId)) return
+  const next = db.prepare('SELECT id FROM consignees WHERE member_id = ? ORDER BY id = ?, id DESC LIMIT 1').get(memberId, except) as { id: number } | undefined
+  if (next) db.prepare('UPDATE consignees SET is_default = 1 WHERE id = ?').run(next.id)
 }
 
 function idOf(value: unknown): number | null {
@@ -81,26 +92,30 @@ function check(input: ConsigneeInput): void {
   if (input.address.trim() === '') throw new Refusal('请填写门牌号信息')
 }
 
-/** Adds (id 0) or updates one of the member's addresses; a new default takes the mark from the old one. */
+/** Adds (id 0) or updates one of the member's addresses; a new default takes the mark from the old one, and the first address is the default. */
 export function saveConsignee(db: Db, memberId: number, input: ConsigneeInput, now: number): number {
   check(input)
   if (input.id !== 0) ownConsignee(db, memberId, input.id)
   if (input.isDefault) db.prepare('UPDATE consignees SET is_default = 0 WHERE member_id = ? AND is_default = 1 AND id != ?').run(memberId, input.id)
   const values = [input.name, input.mobile, input.province, input.city, input.district, input.address, input.isDefault ? 1 : 0]
-  if (input.id === 0) {
-    return Number(db.prepare(
+  let id = input.id
+  if (id === 0) {
+    id = Number(db.prepare(
       `INSERT INTO consignees (member_id, name, mobile, province, city, district, address, is_default, tips, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, '', ?, ?)`,
     ).run(memberId, ...values, now, now).lastInsertRowid)
+  } else {
+    db.prepare(
+      'UPDATE consignees SET name = ?, mobile = ?, province = ?, city = ?, district = ?, address = ?, is_default = ?, updated_at = ? WHERE id = ?',
+    ).run(...values, now, id)
   }
-  db.prepare(
-    'UPDATE consignees SET name = ?, mobile = ?, province = ?, city = ?, district = ?, address = ?, is_default = ?, updated_at = ? WHERE id = ?',
-  ).run(...values, now, input.id)
-  return input.id
+  keepDefault(db, memberId, id)
+  return id
 }
 
-/** Deletes one of the member's addresses; orders keep the copy they made of it. */
+/** Deletes one of the member's addresses (the newest remaining one becomes the default); orders keep the copy they made of it. */
 export function deleteConsignee(db: Db, memberId: number, idValue: unknown): void {
   const row = ownConsignee(db, memberId, idValue)
   db.prepare('DELETE FROM consignees WHERE id = ?').run(row.id)
+  keepDefault(db, memberId)
 }

@@ -1,5 +1,9 @@
 import type { StandIn } from '../app'
 import { APP_NAME, APP_VERSION_NAME } from '../../src/settings'
+import { OWN_FRAMES } from '../protection'
+
+/** The page's own inline style only; the app's download page frames it. */
+const POLICY = `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; ${OWN_FRAMES}`
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
@@ -56,6 +60,10 @@ ${get}
 </body>
 </html>
 `
-    return reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').send(page)
+    return reply
+      .header('content-type', 'text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', POLICY)
+      .send(page)
   })
 }

@@ -29,6 +29,18 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/index/index'])
   })
 
+  it('ignores a second opening of the same page while the first is still opening, but not of another query or once it is drawn', () => {
+    reLaunch('/pages/index/index')
+    navigateTo('/pages/product/product', { id: 12 })
+    navigateTo('/pages/product/product?id=12')
+    expect(paths()).toEqual(['pages/index/index', 'pages/product/product'])
+    navigateTo('/pages/product/product', { id: 13 })
+    expect(paths()).toEqual(['pages/index/index', 'pages/product/product', 'pages/product/product'])
+    getCurrentPages()[2].loaded = true
+    navigateTo('/pages/product/product', { id: 13 })
+    expect(paths()).toHaveLength(4)
+  })
+
   it('keeps one instance of each tab page and closes every non-tab page on a tab switch', () => {
     reLaunch('/pages/index/index')
     const home = getCurrentPages()[0]

@@ -1,6 +1,7 @@
 /**
  * The page stack, as the phone's shell keeps it.
- * - navigateTo opens a page on top; the pages below stay alive with their data.
+ * - navigateTo opens a page on top; the pages below stay alive with their data. Opening the page
+ *   that is still opening on top (same path and query) again does nothing.
  * - redirectTo replaces the top page; navigateBack closes pages; reLaunch starts anew.
  * - switchTab shows a tab page (one kept instance each) and closes every non-tab page.
  * The top page is mirrored in the address hash ("#/pages/...?..."), so a reload or a deep link
@@ -59,9 +60,18 @@ function tabEntry(path: string, query: PageQuery): PageEntry {
   return entry
 }
 
+/** The top page is `next` and not drawn yet: a second tap on what opened it must not stack a copy. */
+function stillOpening(next: { path: string; query: PageQuery }): boolean {
+  const entry = top()
+  if (!entry || entry.loaded || entry.path !== next.path) return false
+  const keys = Object.keys(next.query)
+  return keys.length === Object.keys(entry.query).length && keys.every((key) => entry.query[key] === next.query[key])
+}
+
 export function navigateTo(url: UrlArg, query?: QueryInput): void {
   const next = target(url, query)
   if (isTabPage(next.path)) return switchTab(next.path)
+  if (stillOpening(next)) return
   setStack([...stack.value, createEntry(next.path, next.query)])
   history.push()
 }

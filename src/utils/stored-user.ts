@@ -18,3 +18,9 @@ export function memberIdOrSignIn(): string {
   if (id === '') redirectTo(SIGN_IN_PAGE)
   return id
 }
+
+/** A sign-in is stored: the member's id and the ticket that the requests carry. */
+export function hasStoredSignIn(): boolean {
+  const token = getStorageSync('token')
+  return storedUserId() !== '' && token !== '' && token !== null && token !== undefined
+}

@@ -59,13 +59,13 @@ describe('login-password page', () => {
     expect(storedHash(id)).toBe(before)
   })
 
-  it('a change relaunches the sign-in page alone; the keys stay while the old ticket is ended', async () => {
+  it('a change relaunches the sign-in page alone and forgets the sign-in keys of the ended ticket', async () => {
     const { id, token } = signIn()
     const shell = await open()
     await submit(shell, 'old12345', 'new54321')
     await vi.waitFor(() => expect(getCurrentPages().map((page) => page.path)).toEqual(['pages/public/login']))
     expect(getCurrentPages()[0].query).toEqual({ changpassword: '1' })
-    expect([getStorageSync('userId'), getStorageSync('token'), getStorageSync('account')]).toEqual([String(id), token, '13900000000'])
+    expect([getStorageSync('userId'), getStorageSync('token'), getStorageSync('account')]).toEqual(['', '', ''])
     expect(verifyPassword('new54321', storedHash(id))).toBe(true)
     expect((await server.get('/api/User/GetUserDetail', { u_Id: id }, token)).code).toBe(403)
     expect(overlays.loading).toBeNull()

@@ -111,15 +111,12 @@ describe('Zenquilcoin wallet', () => {
     expect(sentTo('QueryBalance')).toHaveLength(3)
   })
 
-  it('opens the login page from every row while signed out', async () => {
-    const shell = await open('/pages/money/money', '.money')
-    expect(shown(shell)).toBe('0.00')
-    for (const title of ['提现', '提现列表', '银行卡']) {
-      await shell.top().findAll('.money__row').find((row) => row.text().includes(title))!.trigger('click')
-      await shell.settle()
-      expect(topPath()).toBe('pages/public/login')
-      navigateBack()
-      await shell.settle()
-    }
+  it('a visitor who opens it gets the login page in its place, and no balance is asked for', async () => {
+    const shell = await mountShell('/pages/index/index', { apiHost: server.url })
+    navigateTo('/pages/money/money')
+    await vi.waitFor(() => expect(topPath()).toBe('pages/public/login'), WAIT)
+    await shell.settle()
+    expect(getCurrentPages().map((page) => page.path)).toEqual(['pages/index/index', 'pages/public/login'])
+    expect(sentTo('QueryBalance')).toHaveLength(0)
   })
 })

@@ -161,12 +161,12 @@ describe('cart checkout', () => {
   it('orders the lines with the picked address and joins the product ids for the payment page', async () => {
     const a = fixture.addProduct({ zone: 1 })
     const b = fixture.addProduct({ zone: 1 })
-    addAddress(0)
     const picked = addAddress(0)
+    addAddress(0)
     const shell = await openCartCheckout([{ p_CompanyId: fixture.shopId, p_ShopName: '测试小店', Products: [entry(a, '', 1), entry(b, '', 1), entry(a, '', 1)] }], '59.70')
-    // no default address: the prompt; the member then picks one in the picker, which hands it back
-    expect(overlays.modals).toHaveLength(1)
-    overlays.modals.splice(0)
+    // addresses kept without a default mark: the newest stands in, with no prompt; the member picks another in the picker
+    expect(overlays.modals).toHaveLength(0)
+    await vi.waitFor(() => expect(shell.top().find('[data-section="address"]').text()).toContain('张三'))
     expect(shell.top().find('[data-amount]').text()).toBe('￥59.70')
     expect(shell.top().findAll('[data-line]')).toHaveLength(3)
     await shell.top().find('[data-section="address"]').trigger('click')
@@ -181,6 +181,7 @@ describe('cart checkout', () => {
     await vi.waitFor(() => expect(topPath()).toBe('pages/money/pay'))
     expect(getCurrentPages().at(-1)?.query.p_Id).toBe(`${a},${b},${a}`)
     expect(orders()).toHaveLength(1)
+    expect(orders()[0]).toMatchObject({ consignee_id: picked })
   })
 
   it('returns to the cart with the message when the order is refused', async () => {

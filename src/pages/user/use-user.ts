@@ -57,6 +57,8 @@ export function useUser() {
 
   function showSignedOut() {
     data.userInfo = null
+    // the tab outlives a sign-out: the last member's shop must not stay on it
+    data.companyModel = { c_ShopStatus: ShopStatus.none, c_ShopId: 0 }
     data.bgc = SIGNED_OUT_BACKGROUND
     data.avatar = MISSING_FACE
     data.nickname = ''

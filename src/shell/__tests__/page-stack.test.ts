@@ -1,6 +1,6 @@
-import { expect, it, vi } from 'vitest'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountShell } from '@/testing/mount-page'
+import { mountShell, signInAs } from '@/testing/mount-page'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { onLoad, onShow, usePageData } from '@/platform/page'
 import { stopPullDownRefresh } from '@/platform/ui'
@@ -34,6 +34,9 @@ vi.mock('@/shell/page-registry', () => ({
     return path === 'pages/detail/detail' ? GuardPage : CounterPage
   },
 }))
+
+// some of the stand-in paths below are member pages
+beforeEach(() => signInAs({ id: 1, token: 'ticket' }))
 
 it('keeps the page below mounted with its data, and a picker page can hand a result back', async () => {
   const shell = await mountShell('/pages/product/list')
