@@ -161,10 +161,20 @@ describe('bank cards', () => {
     ['a number too short', { b_BankNo: '622202123' }, '银行卡号不正确或暂不支持'],
     ['an unknown card type', { b_cardType: 'XX' }, '参数错误: b_cardType'],
     ['no bank name', { b_bankName: '' }, '请输入完整信息'],
+    ['an ICBC number named as another bank', { b_bankName: '招商银行' }, '银行卡号与开户银行不符，请核对卡号'],
+    ['a number no listed bank issues', { b_BankNo: '1234567890123456' }, '银行卡号不正确或暂不支持'],
   ])('refuses %s', async (_case, change, msg) => {
     const { id, token } = server.addMember()
     expect(await bank('/api/Money_Do/addOrUpdateBank', { ...CARD, b_uid: id, ...change }, token)).toMatchObject({ code: 1, msg })
-    expect((await bank('/api/Money_Do/getBankList', { b_Uid: id }, token)).data).toBeNull()
+    expect(await bank('/api/Money_Do/getBankList', { b_Uid: id, page: 0, limit: 1000000 }, token)).toMatchObject({ code: 0, data: null })
+  })
+
+  it('keeps the bank code and card type the number decides, whatever the app sent', async () => {
+    const { id, token } = server.addMember()
+    const sent = { ...CARD, b_uid: id, b_bankCode: 'CMB', b_cardType: 'CC', b_cardTypeName: '信用卡' }
+    expect(await bank('/api/Money_Do/addOrUpdateBank', sent, token)).toMatchObject({ code: 0 })
+    const { data } = await bank('/api/Money_Do/getBankList', { b_Uid: id, page: 0, limit: 1000000 }, token)
+    expect(data).toEqual([expect.objectContaining({ b_bankName: '中国工商银行', b_bankCode: 'ICBC', b_cardType: 'DC', b_cardTypeName: '储蓄卡' })])
   })
 
   it('unbinds only the member\'s own card, answering exactly 删除成功', async () => {
