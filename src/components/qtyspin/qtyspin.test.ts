@@ -10,6 +10,8 @@ function changes(wrapper: ReturnType<typeof mount>) {
   return (wrapper.emitted('change') ?? []).map(([payload]) => (payload as { number: number | string }).number)
 }
 
+const toast = () => overlays.toast?.title
+
 function shown(wrapper: ReturnType<typeof mount>) {
   return (wrapper.find('input').element as HTMLInputElement).value
 }
@@ -57,7 +59,7 @@ describe('qtyspin in the plain mode', () => {
     await type(wrapper, text)
     expect(shown(wrapper)).toBe('3')
     expect(changes(wrapper)).toEqual([])
-    expect(overlays.toast?.title).toBe('数量只能是整数')
+    expect(toast()).toBe('数量只能是整数')
   })
 
   it('leaves a typed point in the field until it is left, so no digit joins a larger number', async () => {
