@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, doubleTap, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
+import { test, expect, countRequests, doubleTap, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
 
 interface Tile { p_Id: number; p_CompanyId: number; p_ProductLabel: string; p_CountStock: number; p_ProductPrice: number; p_ProductName: string }
 interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
@@ -117,7 +117,7 @@ async function reachesPicker(page: Page, name: string) {
   await expect(topPage(page).locator('[data-row]').filter({ hasText: name }).getByRole('radio')).toBeChecked()
 }
 
-test('the cart shows rows by zone and shop; a shop is ticked, a quantity stepped and a row deleted on the server', async ({ page, request }) => {
+test('the cart shows rows by zone and shop; a shop is ticked, a quantity stepped and a row deleted on the server once for a double tap', async ({ page, request }) => {
   const { first, second, elsewhere } = await threeProducts(request)
   const member = await newMember(page)
   await addToCart(request, member, first, 1)
@@ -147,8 +147,12 @@ test('the cart shows rows by zone and shop; a shop is ticked, a quantity stepped
   await expect(topPage(page).getByRole('button', { name: '去结算(0)' })).toBeVisible()
   await topPage(page).getByRole('button', { name: '管理' }).tap()
   await row(page, second.p_ProductName).locator('input[type="checkbox"]').check()
-  await topPage(page).getByRole('button', { name: '删除' }).tap()
+  const deletes = countRequests(page, '/api/ProductCarts/DeleteCarts')
+  const reloads = countRequests(page, '/api/ProductCarts/Query')
+  await doubleTapButton(page, '删除')
   await expect(topPage(page).locator('[data-row]')).toHaveCount(1)
+  expect(deletes()).toBe(1)
+  expect(reloads()).toBe(1)
   await expect.poll(async () => (await cartRows(request, member, first.p_ProductLabel)).map((r) => r.c_GoodsId)).toEqual([first.p_Id])
 
   await topPage(page).getByRole('tab', { name: elsewhere.p_ProductLabel, exact: true }).tap()

@@ -88,7 +88,7 @@ test('a member without cards adds one digit by digit, cashes out 200 once, sees 
   const cancel = row.getByText('取消', { exact: true })
   await cancel.dblclick()
   await expect(toast(page)).toHaveText('取消成功')
-  await expect(row.locator('.cash-list__state')).toHaveText('提现失败')
+  await expect(row.locator('.cash-list__state')).toHaveText('已取消')
   await expect(row.getByText('取消', { exact: true })).toHaveCount(0)
   expect(cancelled).toHaveLength(1)
   expect(await coin(page, member)).toBe(500)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from './testing/harness'
-import { balanceOf, BalanceKind, ledgerRows, moveBalance } from './ledger'
+import { balanceOf, BalanceKind, ledgerRows, ledgerSummary, moveBalance } from './ledger'
 import { Right, withholdRight } from './members/rights'
 
 let server: TestServer
@@ -35,7 +35,7 @@ describe('cash-out', () => {
     expect(await cashOut(m, 200)).toMatchObject({ code: 0, msg: '提现成功' })
     expect(money(m.id)).toBe(800)
     const [row] = ledgerRows(server.app.db, m.id, { kind: BalanceKind.zenquilcoin })
-    expect([row.amount_fen, row.reason]).toEqual([-200_00, 'cash-out'])
+    expect([row.amount_fen, row.reason, ledgerSummary(row)]).toEqual([-200_00, 'cash-out', '提现到中国工商银行（尾号0123）'])
     const { data } = await list(m)
     expect(data).toEqual([expect.objectContaining({ w_state: 0, w_WithdrawMoney: 200, w_bankName: '中国工商银行', w_BankNo: '***************0123', w_Bankid: m.cardId })])
     expect(data[0].w_WithdrawDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/)
@@ -88,7 +88,7 @@ describe('cash-out', () => {
     expect(await cancel()).toMatchObject({ code: 1, msg: '该提现申请已处理' })
     expect(money(m.id)).toBe(1000)
     expect((await list(m)).data[0].w_state).toBe(3)
-    expect(ledgerRows(server.app.db, m.id, { reason: 'cash-out-back' }).map((row) => row.amount_fen)).toEqual([300_00])
+    expect(ledgerRows(server.app.db, m.id, { reason: 'cash-out-back' }).map((row) => [row.amount_fen, ledgerSummary(row)])).toEqual([[300_00, '取消提现，退回']])
   })
 
   it('refuses to cancel another member\'s request', async () => {
@@ -113,6 +113,7 @@ describe('cash-out', () => {
     expect(await settle(first.w_Id, 2)).toMatchObject({ code: 1 })
     expect(money(m.id)).toBe(900)
     expect((await list(m)).data.map((row) => row.w_state).sort()).toEqual([1, 2])
+    expect(ledgerRows(server.app.db, m.id, { reason: 'cash-out-back' }).map((row) => [row.amount_fen, ledgerSummary(row)])).toEqual([[200_00, '提现未通过，退回']])
   })
 
   it('lists requests under review first, ten a page, by month in China time', async () => {
@@ -161,10 +162,20 @@ describe('bank cards', () => {
     ['a number too short', { b_BankNo: '622202123' }, '银行卡号不正确或暂不支持'],
     ['an unknown card type', { b_cardType: 'XX' }, '参数错误: b_cardType'],
     ['no bank name', { b_bankName: '' }, '请输入完整信息'],
+    ['an ICBC number named as another bank', { b_bankName: '招商银行' }, '银行卡号与开户银行不符，请核对卡号'],
+    ['a number no listed bank issues', { b_BankNo: '1234567890123456' }, '银行卡号不正确或暂不支持'],
   ])('refuses %s', async (_case, change, msg) => {
     const { id, token } = server.addMember()
     expect(await bank('/api/Money_Do/addOrUpdateBank', { ...CARD, b_uid: id, ...change }, token)).toMatchObject({ code: 1, msg })
-    expect((await bank('/api/Money_Do/getBankList', { b_Uid: id }, token)).data).toBeNull()
+    expect(await bank('/api/Money_Do/getBankList', { b_Uid: id, page: 0, limit: 1000000 }, token)).toMatchObject({ code: 0, data: null })
+  })
+
+  it('keeps the bank code and card type the number decides, whatever the app sent', async () => {
+    const { id, token } = server.addMember()
+    const sent = { ...CARD, b_uid: id, b_bankCode: 'CMB', b_cardType: 'CC', b_cardTypeName: '信用卡' }
+    expect(await bank('/api/Money_Do/addOrUpdateBank', sent, token)).toMatchObject({ code: 0 })
+    const { data } = await bank('/api/Money_Do/getBankList', { b_Uid: id, page: 0, limit: 1000000 }, token)
+    expect(data).toEqual([expect.objectContaining({ b_bankName: '中国工商银行', b_bankCode: 'ICBC', b_cardType: 'DC', b_cardTypeName: '储蓄卡' })])
   })
 
   it('unbinds only the member\'s own card, answering exactly 删除成功', async () => {

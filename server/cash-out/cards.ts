@@ -1,10 +1,12 @@
 /**
  * The member's bank cards. The app recognises the bank from the number and sends what it
- * recognised; the stand-in keeps the card and lists it with the number masked but its last four
- * digits, which is all the pages show.
+ * recognised; the stand-in decides the bank again from the number's issuer prefix, by the same
+ * table, keeps the card and lists it with the number masked but its last four digits, which is
+ * all the pages show.
  */
 import type { Db } from '../db'
 import { Refusal } from '../reply'
+import { bankCardAttribution } from '../../src/utils/bank-card'
 
 export interface CardRow {
   id: number
@@ -34,6 +36,8 @@ export const CARD_TYPES = ['DC', 'CC', 'SCC', 'PC'] as const
 export const CARD_NUMBER = /^\d{16,19}$/
 
 export const CARD_HELD_MSG = '该银行卡已添加'
+export const UNKNOWN_BANK_MSG = '银行卡号不正确或暂不支持'
+export const BANK_MISMATCH_MSG = '银行卡号与开户银行不符，请核对卡号'
 export const NO_SUCH_CARD_MSG = '银行卡不存在'
 
 /** All digits but the last four become "*". */
@@ -52,13 +56,20 @@ export function ownCard(db: Db, memberId: number, cardId: number): CardRow {
   return card
 }
 
+/**
+ * Adds a card. The bank, its code and the card type are the number's; a bank name sent along
+ * that is not the number's bank is refused rather than stored.
+ */
 export function addCard(db: Db, memberId: number, card: NewCard, now: number): number {
   if (!CARD_NUMBER.test(card.bankNo)) throw new Refusal('银行卡号不正确')
+  const issuer = bankCardAttribution(card.bankNo)
+  if (issuer === 'error') throw new Refusal(UNKNOWN_BANK_MSG)
+  if (issuer.bankName !== card.bankName) throw new Refusal(BANK_MISMATCH_MSG)
   if (db.prepare('SELECT 1 FROM bank_cards WHERE member_id = ? AND bank_no = ?').get(memberId, card.bankNo)) throw new Refusal(CARD_HELD_MSG)
   return Number(db.prepare(
     `INSERT INTO bank_cards (member_id, holder_name, cell_phone, bank_no, bank_name, bank_code, card_type, card_type_name, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(memberId, card.holderName, card.cellPhone, card.bankNo, card.bankName, card.bankCode, card.cardType, card.cardTypeName, now).lastInsertRowid)
+  ).run(memberId, card.holderName, card.cellPhone, card.bankNo, issuer.bankName, issuer.bankCode, issuer.cardType, issuer.cardTypeName ?? card.cardTypeName, now).lastInsertRowid)
 }
 
 export function removeCard(db: Db, memberId: number, cardId: number): void {

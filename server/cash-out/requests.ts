@@ -8,6 +8,12 @@ import { BalanceKind, balanceOf, moveBalance } from '../ledger'
 import { Refusal } from '../reply'
 import { ownCard } from './cards'
 
+/** The ledger's words for a cash-out: the card it goes to, and why an amount came back. */
+function cashOutNote(bankName: string, bankNo: string): string {
+  return `提现到${bankName}（尾号${bankNo.slice(-4)}）`
+}
+const BACK_NOTE = { refused: '提现未通过，退回', cancelled: '取消提现，退回' } as const
+
 export const CashOutState = { review: 0, paid: 1, refused: 2, cancelled: 3 } as const
 export type CashOutState = (typeof CashOutState)[keyof typeof CashOutState]
 
@@ -47,7 +53,7 @@ export function requestCashOut(db: Db, memberId: number, cardId: number, amountF
   const id = Number(db.prepare(
     'INSERT INTO cash_outs (member_id, card_id, bank_name, bank_no, amount_fen, state, created_at) VALUES (?, ?, ?, ?, ?, 0, ?)',
   ).run(memberId, card.id, card.bank_name, card.bank_no, amountFen, now).lastInsertRowid)
-  moveBalance(db, { memberId, kind: BalanceKind.zenquilcoin, amountFen: -amountFen, reason: 'cash-out', refId: id, now })
+  moveBalance(db, { memberId, kind: BalanceKind.zenquilcoin, amountFen: -amountFen, reason: 'cash-out', refId: id, note: cashOutNote(card.bank_name, card.bank_no), now })
   return id
 }
 
@@ -62,7 +68,8 @@ export function settleCashOut(db: Db, requestId: number, state: Exclude<CashOutS
   const moved = db.prepare('UPDATE cash_outs SET state = ?, settled_at = ? WHERE id = ? AND state = 0').run(state, now, requestId)
   if (moved.changes === 0) throw new Refusal(SETTLED_MSG)
   if (state !== CashOutState.paid) {
-    moveBalance(db, { memberId: request.member_id, kind: BalanceKind.zenquilcoin, amountFen: request.amount_fen, reason: 'cash-out-back', refId: requestId, now })
+    const note = state === CashOutState.cancelled ? BACK_NOTE.cancelled : BACK_NOTE.refused
+    moveBalance(db, { memberId: request.member_id, kind: BalanceKind.zenquilcoin, amountFen: request.amount_fen, reason: 'cash-out-back', refId: requestId, note, now })
   }
   return { ...request, state, settled_at: now }
 }

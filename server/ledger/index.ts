@@ -6,7 +6,7 @@
  */
 import type { Db } from '../db'
 import { Refusal } from '../reply'
-import { BALANCE_COLUMN, BALANCE_NAME, type BalanceKind } from './kinds'
+import { BALANCE_COLUMN, BALANCE_NAME, BalanceKind } from './kinds'
 
 export { BalanceKind, BALANCE_NAME, isBalanceKind } from './kinds'
 
@@ -80,6 +80,24 @@ export function moveBalance(db: Db, move: BalanceMove): LedgerRow {
   }
 }
 
+/** How a credit from outside the member's own moves reads in its ledger, by balance. */
+const CREDIT_NOTE: Record<BalanceKind, string> = {
+  [BalanceKind.zenquilcoin]: 'Zenquilcoin充值',
+  [BalanceKind.points]: '购物奖励',
+  [BalanceKind.options]: '期权奖励',
+  [BalanceKind.welfarePoints]: '公益活动奖励',
+  [BalanceKind.vouchers]: '活动赠送',
+}
+
+/**
+ * Credits a balance that comes from outside the member's own moves (the demo's opening balances,
+ * the funds of a buyer made for the demo or a test), worded as such a credit reads in a member's
+ * ledger: Zenquilcoin as a top-up, the other balances as the platform's rewards.
+ */
+export function creditBalance(db: Db, memberId: number, kind: BalanceKind, amountFen: number, now: number): LedgerRow {
+  return moveBalance(db, { memberId, kind, amountFen, reason: kind === BalanceKind.zenquilcoin ? 'top-up' : 'reward', note: CREDIT_NOTE[kind], now })
+}
+
 /** Rows of one member, newest first; optionally of one kind and one reason. */
 export function ledgerRows(db: Db, memberId: number, options: { kind?: BalanceKind; reason?: string; limit?: number; offset?: number } = {}): LedgerRow[] {
   const where = ['member_id = ?']
@@ -103,6 +121,7 @@ const REASON_TEXT: Record<string, string> = {
   'cash-out': '提现',
   'cash-out-back': '提现退回',
   'top-up': '充值',
+  reward: '平台奖励',
   upgrade: '会员升级',
   'gold-sale': '积分挂卖',
   'gold-order': '积分交易',

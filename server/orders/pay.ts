@@ -13,6 +13,7 @@ import { consumePaymentCheck } from '../ledger/trade-password'
 import { closePayments, paidPayment, preparePayment, type WxPaymentRow } from '../wxpay'
 import { PayFrom, type WxPayAppParams } from '../../src/types/payment'
 import { ownOrder, payableOf, shopOrdersOf, type OrderRow } from './records'
+import { orderPayNote } from './ledger-notes'
 import { OrderStatus } from './status'
 
 export const ALREADY_PAID_MSG = '该订单已支付'
@@ -104,7 +105,7 @@ export function payByBalance(db: Db, memberId: number, input: BalancePayment, no
   const asked = yuanAmountFen(input.totalYuan, 'o_RealTotalMoney')
   if (asked !== totalFen) throw new Refusal(AMOUNT_MISMATCH_MSG)
   consumePaymentCheck(db, memberId, now)
-  if (totalFen > 0) moveBalance(db, { memberId, kind, amountFen: -totalFen, reason: 'order-pay', refId: order.id, note: order.order_no, now })
+  if (totalFen > 0) moveBalance(db, { memberId, kind, amountFen: -totalFen, reason: 'order-pay', refId: order.id, note: orderPayNote(db, payable), now })
   markPaid(db, order, payable, input.payFrom, now)
   return { orderId: order.id, totalFen }
 }

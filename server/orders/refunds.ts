@@ -13,6 +13,7 @@ import { PayFrom } from '../../src/types/payment'
 import { REFUND_REASONS } from '../../src/types/order'
 import { BALANCE_OF_PAY_FROM } from './pay'
 import { ownOrder, releaseStock, type OrderRow } from './records'
+import { orderRefundNote } from './ledger-notes'
 import { OrderStatus } from './status'
 import { shopOrder, SHIPPABLE, SHIPPED, type ShopSide } from './moves'
 import type { FullOrderRow } from './wire'
@@ -78,7 +79,7 @@ export function agreeRefund(db: Db, side: ShopSide, orderId: unknown, now: numbe
   if (order.total_fen > 0) {
     const kind = order.pay_from === null ? undefined : BALANCE_OF_PAY_FROM[order.pay_from]
     if (kind !== undefined) {
-      moveBalance(db, { memberId: order.member_id, kind, amountFen: order.total_fen, reason: 'order-refund', refId: order.id, note: order.order_no, now })
+      moveBalance(db, { memberId: order.member_id, kind, amountFen: order.total_fen, reason: 'order-refund', refId: order.id, note: orderRefundNote(db, order), now })
     } else if (order.pay_from === PayFrom.wechat) {
       refundWechat(db, order, order.total_fen, now)
     } else {

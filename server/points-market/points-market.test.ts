@@ -238,7 +238,7 @@ describe('Zenquilcoin top-up', () => {
     expect(coin(who)).toBe(0)
   })
 
-  it.each([[0], [0.009], [-1], [1.234], ['abc'], [MAX_TOPUP_FEN / 100 + 0.01]])('refuses a top-up of %j', async (money) => {
+  it.each([[0], [0.009], [-1], [1.234], ['abc'], ['1e2'], ['100.'], [MAX_TOPUP_FEN / 100 + 0.01]])('refuses a top-up of %j', async (money) => {
     const who = member()
     const reply = await topup(who, money)
     expect(reply.code).not.toBe(0)

@@ -6,7 +6,7 @@
 import type { Member } from '../auth'
 import type { Db } from '../db'
 import { hashPassword } from '../auth'
-import { BalanceKind, moveBalance } from '../ledger'
+import { BalanceKind, creditBalance } from '../ledger'
 import { zoneOffers } from '../catalogue/pay-codes'
 import { VISIBLE } from '../catalogue/products'
 import { createOrder, payByBalance, BALANCE_OF_PAY_FROM } from '../orders'
@@ -94,7 +94,7 @@ export function placeShopOrders(db: Db, shopId: number, buyer: Member, plan: Ord
     return { id: created.o_Id, total: created.o_RealTotalMoney, at }
   }
   const pay = (order: ReturnType<typeof place>) => {
-    moveBalance(db, { memberId: buyer.id, kind, amountFen: Math.round(Number(order.total) * 100), reason: 'seed', note: '演示余额', now: order.at })
+    creditBalance(db, buyer.id, kind, Math.round(Number(order.total) * 100), order.at)
     // stands for the buyer's trade-password check just before the payment
     db.prepare('UPDATE members SET trade_pwd_checked_at = ? WHERE id = ?').run(order.at, buyer.id)
     payByBalance(db, buyer.id, { orderId: order.id, payFrom, totalYuan: order.total }, order.at)

@@ -12,10 +12,12 @@ export interface Withdraw {
   w_state: number
 }
 
-export const WithdrawState = { review: 0, paid: 1 } as const
+/** 3 is the server's own: a request the member cancelled while it was under review. */
+export const WithdrawState = { review: 0, paid: 1, cancelled: 3 } as const
 
 export function withdrawStateText(state: number): string {
   if (state === WithdrawState.review) return '审核中'
   if (state === WithdrawState.paid) return '提现成功'
+  if (state === WithdrawState.cancelled) return '已取消'
   return '提现失败'
 }

@@ -3,7 +3,8 @@
  * mainland banks, each pattern an issuer prefix together with the card's full length. The add
  * form recognises a number only once it is whole, so a number still being typed matches nothing.
  */
-import { CARD_TYPE_TEXT, type CardType } from '@/types/bank-card'
+// relative, so that the stand-in decides a card's bank by the same table
+import { CARD_TYPE_TEXT, type CardType } from '../types/bank-card'
 
 export interface BankPattern {
   /** Tested against the whole number. */

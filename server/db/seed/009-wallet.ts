@@ -1,6 +1,6 @@
 import type { SeedContext } from '../index'
 import { hashPassword } from '../../auth'
-import { BalanceKind, moveBalance, recordCashPayment, transferBalance } from '../../ledger'
+import { BalanceKind, creditBalance, moveBalance, recordCashPayment, transferBalance } from '../../ledger'
 import { Right, withholdRight } from '../../members/rights'
 import { addBonusRow, type BonusReport } from '../../wallet/bonus'
 
@@ -43,6 +43,8 @@ export function seed({ db, now, settings }: SeedContext): void {
     const name = SURNAMES[i % SURNAMES.length] + GIVEN[i % GIVEN.length]
     neighbours.push(Number(insertMember.run(account, 'seed-no-sign-in', now, `${name}的小店`, name, i % 2, RANKS[i % RANKS.length], demo.province, demo.city).lastInsertRowid))
   }
+  // the neighbours' balances arrive well before the transfers of the last weeks
+  const opening = now - 120 * DAY
   const insertShop = db.prepare(
     `INSERT INTO companies (member_id, status, shop_name, shop_company, self_type, shopkeeper, shop_tel, telephone, province, city, district, shop_address, created_at)
      VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?, '南山区', ?, ?)`,
@@ -51,9 +53,9 @@ export function seed({ db, now, settings }: SeedContext): void {
     const { true_name: keeper, account } = db.prepare('SELECT true_name, account FROM members WHERE id = ?').get(id) as { true_name: string; account: string }
     insertShop.run(id, `${keeper}便民店`, `深圳${keeper}商贸有限公司`, SHOP_KINDS[i % SHOP_KINDS.length], keeper, account, `0755-8600${String(i).padStart(4, '0')}`,
       demo.province, demo.city, `科技园路${i + 1}号`, now)
-    moveBalance(db, { memberId: id, kind: BalanceKind.points, amountFen: 2_000_00, reason: 'seed', note: '演示余额', now })
-    moveBalance(db, { memberId: id, kind: BalanceKind.zenquilcoin, amountFen: 5_000_00, reason: 'seed', note: '演示余额', now })
-    moveBalance(db, { memberId: id, kind: BalanceKind.options, amountFen: 500_00, reason: 'seed', note: '演示余额', now })
+    creditBalance(db, id, BalanceKind.points, 2_000_00, opening)
+    creditBalance(db, id, BalanceKind.zenquilcoin, 5_000_00, opening)
+    creditBalance(db, id, BalanceKind.options, 500_00, opening)
   })
 
   if (!db.prepare('SELECT 1 FROM members WHERE account = ?').get(NO_RIGHTS_PHONE)) {
@@ -64,12 +66,13 @@ export function seed({ db, now, settings }: SeedContext): void {
   }
   if (neighbours.length === 0) return
 
-  // ledger rows follow each other a minute apart after the opening balances, oldest first
-  let at = now
-  const tick = () => (at += 60_000)
+  // one day of moves for each of the last ROWS days, oldest first, forty minutes apart from the morning on
+  let at = 0
+  const tick = () => (at += 40 * 60_000)
   const other = (i: number) => neighbours[i % neighbours.length]
   const notes = ['货款', '还款', '红包', '', '分红', '借款', '', '礼金']
   for (let i = 0; i < ROWS; i++) {
+    at = now - (ROWS - i) * DAY + 9 * HOUR
     const note = notes[i % notes.length]
     for (const kind of [BalanceKind.points, BalanceKind.zenquilcoin, BalanceKind.options] as const) {
       const scale = kind === BalanceKind.zenquilcoin ? 5 : kind === BalanceKind.options ? 1 : 2

@@ -1,8 +1,9 @@
 import type { SeedContext } from '../index'
 import type { Db } from '../index'
 import { hashPassword } from '../../auth'
-import { BalanceKind, balanceOf, moveBalance } from '../../ledger'
+import { BalanceKind, balanceOf, creditBalance } from '../../ledger'
 import { cashierPay, onPaymentRecorded } from '../../wxpay'
+import { adjustOpening } from './004-member-wallet'
 import {
   buyWithZenquilcoin, concludeReservedDeal, releaseListing, reservationPayment, reserveListing,
   RESERVATION_PAY_PREFIX, withdrawListing,
@@ -25,10 +26,6 @@ function addMember(db: Db, account: string, nickname: string, password: string, 
   if (found) return found.id
   return Number(db.prepare('INSERT INTO members (account, password_hash, created_at, nickname) VALUES (?, ?, ?, ?)')
     .run(account, hashPassword(password), now, nickname).lastInsertRowid)
-}
-
-function grant(db: Db, memberId: number, kind: BalanceKind, fen: number, now: number): void {
-  if (fen !== 0) moveBalance(db, { memberId, kind, amountFen: fen, reason: 'seed', note: '演示余额', now })
 }
 
 /** A purchase as the payment page makes it: the trade-password check, then the deal. */
@@ -66,10 +63,9 @@ export function seed(context: SeedContext): void {
   const sellers = SELLERS.map(([account, nickname]) => addMember(db, account, nickname, settings.demoPassword, start))
   const buyer = addMember(db, BUYER[0], BUYER[1], settings.demoPassword, start)
   db.prepare('UPDATE members SET trade_pwd_hash = ? WHERE id = ?').run(hashPassword(settings.demoTradePassword), buyer)
-  for (const seller of sellers) grant(db, seller, BalanceKind.points, 5_000_00, start)
-  grant(db, buyer, BalanceKind.zenquilcoin, 10_000_00, start)
-  grant(db, buyer, BalanceKind.points, 2_000_00, start)
-  grant(db, demo.id, BalanceKind.points, 1_000_00, start)
+  for (const seller of sellers) creditBalance(db, seller, BalanceKind.points, 5_000_00, start)
+  creditBalance(db, buyer, BalanceKind.zenquilcoin, 10_000_00, start)
+  creditBalance(db, buyer, BalanceKind.points, 2_000_00, start)
 
   let at = start
   const next = () => (at += 7 * HOUR)
@@ -99,8 +95,9 @@ export function seed(context: SeedContext): void {
   // a deal between others
   buyWithCoin(db, buyer, listings[3]!, next())
 
-  grant(db, demo.id, BalanceKind.zenquilcoin, demoCoin - balanceOf(db, demo.id, BalanceKind.zenquilcoin), now)
-  grant(db, demo.id, BalanceKind.points, demoPoints - balanceOf(db, demo.id, BalanceKind.points), now)
+  // the demo member's deals come out of its opening balances, which end as they were
+  adjustOpening(db, demo.id, BalanceKind.zenquilcoin, demoCoin - balanceOf(db, demo.id, BalanceKind.zenquilcoin))
+  adjustOpening(db, demo.id, BalanceKind.points, demoPoints - balanceOf(db, demo.id, BalanceKind.points))
 }
 
 function sellerOf(db: Db, listingId: number): number {

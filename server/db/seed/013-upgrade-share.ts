@@ -1,8 +1,9 @@
 import type { SeedContext } from '../index'
 import { hashPassword } from '../../auth'
-import { balanceOf, BalanceKind, moveBalance } from '../../ledger'
+import { balanceOf, BalanceKind } from '../../ledger'
 import { Right } from '../../members/rights'
 import { TRADE_PWD_PATTERN } from '../../ledger/trade-password'
+import { adjustOpening } from './004-member-wallet'
 
 /** A member of the demo who has never set a trade password (the upgrade pages ask it to set one). */
 export const NO_TRADE_PWD_PHONE = '13800000013'
@@ -24,7 +25,7 @@ export function seed({ db, now, settings }: SeedContext): void {
     const fen = balanceOf(db, demo.id, BalanceKind.zenquilcoin)
     const wanted = 5_000_00
     if (fen < 2_000_00 || fen >= 160_000_00) {
-      moveBalance(db, { memberId: demo.id, kind: BalanceKind.zenquilcoin, amountFen: wanted - fen, reason: 'seed', note: '演示余额', now })
+      adjustOpening(db, demo.id, BalanceKind.zenquilcoin, wanted - fen)
     }
   }
   if (!db.prepare('SELECT 1 FROM members WHERE account = ?').get(NO_TRADE_PWD_PHONE)) {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../../testing/harness'
 import { issueTicket } from '../../auth'
-import { balanceOf, BalanceKind, ledgerRows } from '../../ledger'
+import { balanceOf, BalanceKind, ledgerRows, ledgerSummary, type LedgerRow } from '../../ledger'
 import { NO_RIGHTS_PHONE } from './009-wallet'
 
 const TABLES: Array<[string, Record<string, unknown>]> = [
@@ -46,5 +46,62 @@ describe('the demo wallet', () => {
     for (const permissions of [2, 3]) {
       expect((await server.postJson('/api/User/UserPermissions', { uid: id, permissions }, token)).code).toBe(1)
     }
+  })
+
+  /** Deadlines may lie ahead (a coupon's end, a hold's expiry, a lock); the migrations' own log runs on the machine's clock. */
+  const AHEAD_ALLOWED = /(expires_at|ends_at|_until)$/
+  const CHINA_MS = 8 * 3600_000
+
+  it('dates every row at or before the seed\'s start, deadlines aside', () => {
+    const { db } = server.app
+    const start = db.prepare('SELECT seeded_at FROM seed_state').pluck().get() as number
+    const startDay = new Date(start + CHINA_MS).toISOString().slice(0, 10)
+    const later: string[] = []
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'seed_state')").pluck().all() as string[]
+    for (const table of tables) {
+      for (const { name } of db.prepare(`PRAGMA table_info("${table}")`).all() as Array<{ name: string }>) {
+        if (AHEAD_ALLOWED.test(name)) continue
+        // times in milliseconds, and dates written as text ("2026-06-01", "2026-06-01T10:00:00")
+        const count = db.prepare(
+          `SELECT COUNT(*) FROM "${table}" WHERE (typeof("${name}") = 'integer' AND "${name}" > ? AND "${name}" BETWEEN 946684800000 AND 4102444800000)
+             OR (typeof("${name}") = 'text' AND "${name}" GLOB '[12][0-9][0-9][0-9]-[01][0-9]-[0-3][0-9]*' AND substr("${name}", 1, 10) > ?)`,
+        ).pluck().get(start, startDay) as number
+        if (count) later.push(`${table}.${name}: ${count}`)
+      }
+    }
+    expect(later).toEqual([])
+  })
+
+  it('keeps every ledger and the transfers in date order, each balance after adding up to the balance', () => {
+    const { db } = server.app
+    const rows = db.prepare('SELECT * FROM ledger ORDER BY member_id, kind, id').all() as LedgerRow[]
+    const faults: string[] = []
+    rows.forEach((row, i) => {
+      const before = rows[i - 1]?.member_id === row.member_id && rows[i - 1]?.kind === row.kind ? rows[i - 1] : undefined
+      if (before && before.created_at > row.created_at) faults.push(`ledger ${row.id} dated before ${before.id}`)
+      if ((before?.balance_after_fen ?? 0) + row.amount_fen !== row.balance_after_fen) faults.push(`ledger ${row.id} does not add up`)
+      const last = rows[i + 1]?.member_id !== row.member_id || rows[i + 1]?.kind !== row.kind
+      if (last && balanceOf(db, row.member_id, row.kind) !== row.balance_after_fen) faults.push(`member ${row.member_id} kind ${row.kind} ends off its balance`)
+    })
+    const transfers = db.prepare('SELECT id, created_at FROM transfers ORDER BY id').all() as Array<{ id: number; created_at: number }>
+    transfers.forEach((row, i) => { if (i && transfers[i - 1].created_at > row.created_at) faults.push(`transfer ${row.id} dated before ${transfers[i - 1].id}`) })
+    expect(faults).toEqual([])
+  })
+
+  it('words every ledger row as a member reads it: no bookkeeping lines, no bare order numbers', () => {
+    const { db } = server.app
+    const summaries = new Set((db.prepare('SELECT * FROM ledger').all() as LedgerRow[]).map(ledgerSummary))
+    const unreadable = [...summaries].filter((text) => !/[\u4e00-\u9fff]/.test(text) || text.includes('演示余额') || /^\d{12,}$/.test(text.trim()))
+    expect(unreadable).toEqual([])
+  })
+
+  it('names what an order payment and its refund paid, and the shop', () => {
+    const { db } = server.app
+    const rows = db.prepare(
+      `SELECT l.reason, l.note, c.shop_name FROM ledger l JOIN orders o ON o.id = l.ref_id JOIN companies c ON c.id = o.shop_id
+       WHERE l.reason IN ('order-pay', 'order-refund') AND o.shop_id IS NOT NULL`,
+    ).all() as Array<{ reason: string; note: string; shop_name: string }>
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) expect(row.note).toBe(`${row.reason === 'order-pay' ? '订单支付' : '订单退款'}：${row.shop_name}`)
   })
 })

@@ -10,6 +10,8 @@ function changes(wrapper: ReturnType<typeof mount>) {
   return (wrapper.emitted('change') ?? []).map(([payload]) => (payload as { number: number | string }).number)
 }
 
+const toast = () => overlays.toast?.title
+
 function shown(wrapper: ReturnType<typeof mount>) {
   return (wrapper.find('input').element as HTMLInputElement).value
 }
@@ -36,8 +38,7 @@ describe('qtyspin in the plain mode', () => {
     ['500', 100],
     ['0', 1],
     ['7', 7],
-    ['2.5', 25],
-    ['-4', 4],
+    [' 8 ', 8],
   ])('typing %s with min 1 and max 100 shows %s', async (text, expected) => {
     const wrapper = mount(Qtyspin, { props: { value: 3, min: 1 } })
     await type(wrapper, text)
@@ -45,20 +46,34 @@ describe('qtyspin in the plain mode', () => {
     expect(changes(wrapper)).toEqual([expected])
   })
 
-  it.each([[''], ['abc'], ['3']])('typing "%s" over 3 keeps 3 and emits nothing', async (text) => {
+  it.each([[''], ['3']])('typing "%s" over 3 keeps 3 and emits nothing', async (text) => {
     const wrapper = mount(Qtyspin, { props: { value: 3, min: 1 } })
     await type(wrapper, text)
     expect(shown(wrapper)).toBe('3')
     expect(changes(wrapper)).toEqual([])
   })
 
-  it('keeps only digits in the field as they are typed, and offers the number pad', async () => {
+  it.each([['2.5'], ['2.'], ['-4'], ['1e2'], ['abc']])('refuses a typed "%s" with a message and keeps 3', async (text) => {
+    overlays.toast = null
+    const wrapper = mount(Qtyspin, { props: { value: 3, min: 1 } })
+    await type(wrapper, text)
+    expect(shown(wrapper)).toBe('3')
+    expect(changes(wrapper)).toEqual([])
+    expect(toast()).toBe('数量只能是整数')
+  })
+
+  it('leaves a typed point in the field until it is left, so no digit joins a larger number', async () => {
     const wrapper = mount(Qtyspin, { props: { value: 3, min: 1 } })
     const input = wrapper.find('input')
     expect(input.attributes('inputmode')).toBe('numeric')
     ;(input.element as HTMLInputElement).value = '2.'
     await input.trigger('input')
-    expect((input.element as HTMLInputElement).value).toBe('2')
+    ;(input.element as HTMLInputElement).value = '2.5'
+    await input.trigger('input')
+    expect((input.element as HTMLInputElement).value).toBe('2.5')
+    await input.trigger('blur')
+    await flushPromises()
+    expect(shown(wrapper)).toBe('3')
   })
 
   it('emits nothing when the owner gives the number already shown, and nothing while disabled', async () => {
@@ -164,6 +179,17 @@ describe('qtyspin in the cart mode', () => {
     await vi.waitFor(() => expect(changes(wrapper)).toEqual([3]))
     expect(seenByOwner).toEqual([3])
     expect(shown(wrapper)).toBe('3')
+  })
+
+  it('sends nothing for a typed decimal quantity', async () => {
+    const row = await cartRow(2)
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    const wrapper = mount(Qtyspin, { props: { value: 2, min: 1, childItem: row } })
+    await type(wrapper, '2.5')
+    expect(fetchSpy).not.toHaveBeenCalled()
+    fetchSpy.mockRestore()
+    expect(shown(wrapper)).toBe('2')
+    expect(held()).toBe(2)
   })
 
   it('keeps the old quantity and says why when the server refuses a typed one', async () => {

@@ -49,11 +49,12 @@ export function cartRequest(row: CartRowKey, cartNum: number): CartAddRequest {
 }
 
 /**
- * What a typed quantity keeps: its digits. Quantities are whole pieces, so a point, a sign or any
- * other character is dropped as it is typed (the field offers the phone's number pad).
+ * A typed quantity as whole pieces, or null when the text is not plain digits. A point, a sign or
+ * an exponent is refused as a whole rather than dropped, so "2.5" never becomes 25.
  */
-export function wholeNumberText(text: string): string {
-  return text.replace(/\D+/g, '')
+export function typedPieces(text: string): number | null {
+  const trimmed = text.trim()
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : null
 }
 
 function clamp(value: number, min: number, max: number): number {
@@ -110,9 +111,12 @@ export function useQtyspin(props: QtyspinProps, emitChange: (payload: QtyspinCha
    * cart never works with a quantity the server does not hold.
    */
   async function typed(text: string): Promise<void> {
-    const digits = wholeNumberText(text)
-    if (digits === '') return
-    const parsed = Number(digits)
+    if (text.trim() === '') return
+    const parsed = typedPieces(text)
+    if (parsed === null) {
+      showToast({ title: '数量只能是整数', icon: 'none' })
+      return
+    }
     const wanted = clamp(parsed, props.min, props.max)
     const row = props.childItem
     if (!row) {

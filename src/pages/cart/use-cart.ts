@@ -13,6 +13,7 @@ import { reportNoAnswer } from '@/platform/network-failure'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { usePagedList } from '@/composables/use-paged-list'
+import { useSubmit } from '@/composables/use-submit'
 import { getTallyList } from '@/api/tally'
 import { deleteCarts, queryCarts } from '@/api/productCarts'
 import { getLikeProducts } from '@/api/shopping'
@@ -207,7 +208,8 @@ export function useCart(data: CartData) {
     if (row) row.cartNum = Number(event.number)
   }
 
-  async function DeleteCarts(): Promise<void> {
+  /** "删除": one delete and one reload however often it is tapped, until the reload is in. */
+  const removal = useSubmit(async () => {
     const ids = cartList.value.flatMap((group) => group.Value.Products.filter((row) => row.c_IsCheck).map((row) => row.c_CartId))
     if (ids.length === 0) {
       showToast({ title: '请选择要删除的商品', icon: 'none' })
@@ -221,6 +223,10 @@ export function useCart(data: CartData) {
     }
     // whatever the answer, the zone shows what the server kept
     await reloadZone()
+  })
+
+  function DeleteCarts(): Promise<void> {
+    return removal.run()
   }
 
   function createOrder(): void {

@@ -65,6 +65,17 @@ describe('Zenquilcoin top-up page', () => {
     expect(apiCalls(spy)).toEqual([])
   })
 
+  it.each([['1e2'], ['1.234'], ['100.'], ['0x10']])('takes only plain yuan with at most two decimals: %j is refused and nothing is sent', async (text) => {
+    const { shell } = await openRecharge()
+    const field = shell.top().find('[data-field="money"]')
+    expect(field.attributes('placeholder')).toBe('请输入充值金额，最多两位小数')
+    await type(shell, text)
+    const spy = vi.spyOn(globalThis, 'fetch')
+    await tap(shell)
+    expect(toast()).toBe('充值金额须为最多两位小数的数字')
+    expect(apiCalls(spy)).toEqual([])
+  })
+
   it('a cancelled payment leaves the page as it was and reports nothing', async () => {
     const { shell, who } = await openRecharge()
     cashierAnswering('cancel')

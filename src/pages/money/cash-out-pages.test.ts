@@ -166,12 +166,28 @@ describe('cash-out list', () => {
     expect(overlays.toast?.icon).toBe('success')
     expect(sentTo('GetZenquilcashCashQX')).toHaveLength(1)
     expect(coin(m.id)).toBe(1000)
-    await vi.waitFor(() => expect(shell.top().find('.cash-list__state').text()).toBe('提现失败'), WAIT)
+    await vi.waitFor(() => expect(shell.top().find('.cash-list__state').text()).toBe('已取消'), WAIT)
     expect(shell.top().find('.cash-list__cancel').exists()).toBe(false)
 
     await shell.top().find('.cash-list__clear').trigger('click')
     await shell.settle()
     expect(JSON.parse(sentTo('GetZenquilcashList').at(-1)!.body).w_WithdrawDate).toBe('--01')
+  })
+
+  it('tells a request the review refused from one the member cancelled', async () => {
+    const m = signIn(1000_00, ['6222021234567890123'])
+    const cardId = server.app.db.prepare('SELECT id FROM bank_cards WHERE member_id = ?').pluck().get(m.id) as number
+    const start = server.clock.now()
+    for (const [i, end] of [[2, 'refused'], [1, 'cancelled']] as const) {
+      server.clock.set(start - i * 60_000)
+      await server.postJson('/Api/MingXi/GetZenquilcashCash', { d_uid: m.id, w_Bankid: cardId, d_sum: 100 }, m.token)
+      const id = server.app.db.prepare('SELECT MAX(id) FROM cash_outs WHERE member_id = ?').pluck().get(m.id) as number
+      if (end === 'refused') expect(await server.postJson('/dev/cash-out/settle', { id, state: 2 })).toMatchObject({ code: 0 })
+      else expect(await server.postJson('/api/MingXi/GetZenquilcashCashQX', { d_uid: m.id, w_Id: id }, m.token)).toMatchObject({ code: 0 })
+    }
+    server.clock.set(start)
+    const shell = await open('/pages/money/cashOutList', '.cash-list__bar')
+    expect(shell.top().findAll('.cash-list__state').map((state) => state.text())).toEqual(['已取消', '提现失败'])
   })
 
   it('shows ten requests at most, those under review first', async () => {

@@ -147,7 +147,7 @@ describe('product page, choosing a specification', () => {
     expect(topPath()).toBe(landsOn)
   })
 
-  it('takes a typed quantity as whole pieces for the amount and the cart', async () => {
+  it('refuses a typed decimal quantity and keeps the amount and the cart at the old one', async () => {
     fixture.server.app.db.prepare('DELETE FROM cart_rows').run()
     const id = fixture.addProduct({ priceFen: 1990 })
     const shell = await open(id)
@@ -155,14 +155,15 @@ describe('product page, choosing a specification', () => {
     await chooseChip(shell, '红色')
     await chooseChip(shell, 'M')
     const field = shell.top().find('.qtyspin__value')
+    const amountBefore = shell.top().find('[data-amount]').text()
     ;(field.element as HTMLInputElement).value = '2.5'
     await field.trigger('input')
     await field.trigger('blur')
     await shell.settle()
-    expect((field.element as HTMLInputElement).value).toBe('25')
-    expect(shell.top().find('[data-amount]').text()).toBe('￥497.50')
+    expect((field.element as HTMLInputElement).value).toBe('1')
+    expect(shell.top().find('[data-amount]').text()).toBe(amountBefore)
     await tap(shell, '[data-action="add"]')
-    expect(fixture.cartRows()).toEqual([expect.objectContaining({ product_id: id, quantity: 25 })])
+    expect(fixture.cartRows()).toEqual([expect.objectContaining({ product_id: id, quantity: 1 })])
   })
 
   it('hands the choice to checkout as CreateOrderData and keeps it for a second buy', async () => {

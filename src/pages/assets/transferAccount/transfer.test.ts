@@ -105,6 +105,17 @@ describe('balance transfer', () => {
     if (setup.phone === 'nobody') expect(line(shell, 'recipient')).toBe('用户不存在')
   })
 
+  it.each([[null], ['']])('shows the masked phone of a recipient whose true name is %j, and lets the transfer go on', async (trueName) => {
+    const recipient = member()
+    server.app.db.prepare('UPDATE members SET true_name = ? WHERE id = ?').run(trueName, recipient.id)
+    const shell = await open(member({ 2: 120 }))
+    await typePhone(shell, recipient.account)
+    expect(line(shell, 'recipient')).toBe(recipient.account.slice(0, 3) + '****' + recipient.account.slice(-4))
+    await field(shell, 'u_money').setValue('5')
+    await submit(shell)
+    expect(openKeypads(shell)).toHaveLength(1)
+  })
+
   it('runs the checks again on a later balance answer while armed, and opens the keyboard once they pass', async () => {
     const shell = await open(member({ 2: 120, 1: 80 }))
     await typePhone(shell, member().account)

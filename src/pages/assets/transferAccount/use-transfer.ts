@@ -23,6 +23,11 @@ export const SUCCESS_DELAY_MS = 1500
 /** An amount as the server keeps it: yuan with at most two decimals. */
 const AMOUNT_PATTERN = /^\d+(\.\d{1,2})?$/
 
+/** A phone with its middle hidden (138****0000): enough for the member to know whom it found. */
+function maskedPhone(phone: string): string {
+  return phone.length > 7 ? phone.slice(0, 3) + '*'.repeat(phone.length - 7) + phone.slice(-4) : phone
+}
+
 export interface TransferForm {
   u_number: string
   u_money: string
@@ -133,7 +138,8 @@ export function useTransfer(keyboard: Ref<{ clearPwd(): void } | null>) {
     if (found && typeof found === 'object' && typeof found.u_Id === 'number') {
       data.recipientId = found.u_Id
       data.recipientPhone = phone
-      data.recipientLine = found.u_TrueName ?? ''
+      // a member without a true name is still someone: the line shows whom the phone found
+      data.recipientLine = found.u_TrueName || maskedPhone(phone)
       void refreshBalance()
     } else {
       data.recipientId = -1
