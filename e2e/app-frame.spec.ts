@@ -156,3 +156,17 @@ test('a dialog goes with its page: after the back button its 确定 is gone and 
   const news = await (await page.request.post('/api/NewsCompany/NewsCompanyList', { headers: { Authorization: shop.token }, data: { c_Id: shop.c_ShopId } })).json()
   expect(news.data).toHaveLength(1)
 })
+
+test('a picker closes unanswered when another page covers its page, and is not there on the way back', async ({ page }) => {
+  await page.goto('/#/pages/user/memberRegist')
+  await topPage(page).getByRole('button', { name: '选择会员种类' }).tap()
+  const kinds = page.locator('.regist__kinds')
+  await expect(kinds).toBeVisible()
+  await openOnTop(page, '/pages/help/help')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/help/help')
+  await expect(kinds).toBeHidden()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/memberRegist')
+  await expect(topPage(page).getByRole('button', { name: '选择会员种类' })).toBeVisible()
+  await expect(kinds).toBeHidden()
+})
