@@ -1,4 +1,4 @@
-import { test, expect, doubleTap, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
+import { test, expect, countRequests, doubleTap, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
 
 const tabTexts = ['首页', '分类', 'Zenquil', '购物车', '我的']
 
@@ -133,4 +133,75 @@ test('a double tap on a menu tile opens its page once, and one back returns to t
   await page.goBack()
   await topPage(page).getByRole('button', { name: '我的e家', exact: true }).click()
   await opensOnce('我推荐的会员', 'pages/ehome/ehomeMenu/recommendMembers', 'pages/ehome/ehome')
+})
+
+test('a dialog goes with its page: after the back button its 确定 is gone and nothing is sent', async ({ page }) => {
+  const shop = (await (await page.request.post('/dev/shops', { data: { products: 1 } })).json()).data as { account: string; userId: number; token: string; c_ShopId: number }
+  await page.addInitScript((m) => {
+    localStorage.setItem('zq:account', JSON.stringify(m.account))
+    localStorage.setItem('zq:userId', JSON.stringify(m.userId))
+    localStorage.setItem('zq:token', JSON.stringify(m.token))
+  }, shop)
+  const added = await page.request.post('/api/NewsCompany/NewsCompanyAddorUpdate', {
+    headers: { Authorization: shop.token }, data: { c_Id: shop.c_ShopId, n_Id: '', n_Title: '上新', n_Details: '本周上新', n_Url: '', n_Video: '' },
+  })
+  expect((await added.json()).code).toBe(0)
+  const sent = {
+    deleteNews: countRequests(page, '/api/NewsCompany/DeleteNewsCompany'),
+    saveSpec: countRequests(page, '/api/ProductSpec/AddOrUpdateProductSpec'),
+    signOut: countRequests(page, '/api/Login/LoginOut'),
+  }
+  const dialog = page.getByRole('dialog')
+
+  /** Opens the dialog on `below`'s page above, presses back, and finds `below` with no dialog over it. */
+  async function backUnder(open: () => Promise<void>, text: string, below: string) {
+    await open()
+    await expect(dialog).toContainText(text)
+    await page.goBack()
+    await expect(topPage(page)).toHaveAttribute('data-page', below)
+    await expect(dialog.getByRole('button', { name: '确定' })).toHaveCount(0)
+  }
+
+  await page.goto(`/#/pages/business/store/index?c_Id=${shop.c_ShopId}`)
+  await backUnder(async () => {
+    await topPage(page).getByRole('button', { name: '资讯轮播' }).tap()
+    await topPage(page).locator('.decoration-item').getByRole('button', { name: '删除' }).tap()
+  }, '确定要删除这条资讯吗？', 'pages/business/store/index')
+
+  await page.goto(`/#/pages/business/product/product_list?c_ShopId=${shop.c_ShopId}`)
+  await backUnder(async () => {
+    await topPage(page).getByRole('button', { name: '管理规格' }).tap()
+    const spec = topPage(page)
+    await spec.getByRole('button', { name: '添加商品规格' }).tap()
+    await spec.locator('.spec-card').getByLabel('规格名').fill('颜色')
+    await spec.locator('.spec-card').getByLabel('属性1').fill('红色')
+    await spec.getByRole('button', { name: '保存修改' }).tap()
+  }, '是否修改并保存规格信息', 'pages/business/product/product_list')
+
+  await page.goto('/#/pages/user/user')
+  await backUnder(async () => {
+    await topPage(page).getByRole('button', { name: '设置' }).tap()
+    await topPage(page).getByRole('button', { name: '退出登录' }).tap()
+  }, '确定要退出登录吗？', 'pages/user/user')
+
+  // the pages answer again as before, so the dialogs really went unanswered rather than waiting
+  await topPage(page).getByRole('button', { name: '设置' }).tap()
+  await expect(topPage(page).getByRole('button', { name: '退出登录' })).toBeVisible()
+  expect(sent.deleteNews() + sent.saveSpec() + sent.signOut()).toBe(0)
+  const news = await (await page.request.post('/api/NewsCompany/NewsCompanyList', { headers: { Authorization: shop.token }, data: { c_Id: shop.c_ShopId } })).json()
+  expect(news.data).toHaveLength(1)
+})
+
+test('a picker closes unanswered when another page covers its page, and is not there on the way back', async ({ page }) => {
+  await page.goto('/#/pages/user/memberRegist')
+  await topPage(page).getByRole('button', { name: '选择会员种类' }).tap()
+  const kinds = page.locator('.regist__kinds')
+  await expect(kinds).toBeVisible()
+  await openOnTop(page, '/pages/help/help')
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/help/help')
+  await expect(kinds).toBeHidden()
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-page', 'pages/user/memberRegist')
+  await expect(topPage(page).getByRole('button', { name: '选择会员种类' })).toBeVisible()
+  await expect(kinds).toBeHidden()
 })

@@ -76,3 +76,13 @@ export function countRequests(page: import('@playwright/test').Page, path: strin
   page.on('request', (request) => { if (new URL(request.url()).pathname.toLowerCase().includes(path.toLowerCase())) count++ })
   return () => count
 }
+
+/** A finger's swipe from one point to another, in small steps, as the browser reports a real one. */
+export async function swipe(page: import('@playwright/test').Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let step = 1; step <= 8; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 8) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -42,7 +42,7 @@ async function pickFile(page: Page, tap: () => Promise<void>, file: { name: stri
 
 const png = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
-test('two banners, one linked, wait for review; the shop front shows them once approved; a refusal shows its remark', async ({ page }) => {
+test('two banners, one linked, wait for review; the shop front shows them once approved and keeps them while a change waits and after its refusal, which shows its remark', async ({ page }) => {
   const { shop, products } = await openShop(page)
   await openMenu(page, shop, '店铺轮播图')
   const editor = topPage(page)
@@ -71,9 +71,18 @@ test('two banners, one linked, wait for review; the shop front shows them once a
   await slides.nth(1).tap()
   await expect(page).toHaveURL(new RegExp(`pages/product/product\\?.*\\bid=${products[1].p_Id}`))
 
-  await review(page, { target: 'banner', id: shop.c_ShopId, approve: false, remarks: '图片不清晰' })
-  await page.goto(`/#/pages/business/store/store?c_Id=${shop.c_ShopId}`)
-  await expect(topPage(page).getByRole('dialog')).toHaveText('拒绝原因：图片不清晰')
+  // a new save of one slot waits for review, and is refused: customers keep the approved two slides meanwhile
+  const [own] = (await (await page.request.post('/api/CompanyBanner/CompanyBannerList', { headers: { Authorization: shop.token }, data: { b_CompanyId: shop.c_ShopId } })).json()).data
+  const saved = await page.request.post('/api/CompanyBanner/AddOrUpdateBanner', { headers: { Authorization: shop.token }, data: { ...own, b_Image1: '', b_Url1: 0 } })
+  expect((await saved.json()).code).toBe(0)
+  for (const verdict of [null, { approve: false, remarks: '图片不清晰' }]) {
+    if (verdict) await review(page, { target: 'banner', id: shop.c_ShopId, ...verdict })
+    await page.goto(`/#/pages/business/store/store?c_Id=${shop.c_ShopId}`)
+    await expect(topPage(page).getByRole('dialog')).toHaveText(verdict ? '拒绝原因：图片不清晰' : '店铺轮播图待审核中...')
+    await expect(topPage(page).locator('.banner-slot img[alt^="轮播图"]')).toHaveCount(1)
+    await page.goto(`/#/pages/userStore/userStore?c_Id=${shop.c_ShopId}`)
+    await expect(topPage(page).locator('button.store__banner')).toHaveCount(2)
+  }
 })
 
 test('a picture promotion linked to a product shows on the shop front once approved, and its removal clears it at once', async ({ page }) => {

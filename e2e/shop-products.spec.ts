@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, topPage } from './fixtures'
+import { test, expect, swipe, topPage } from './fixtures'
 
 interface Shop { account: string; userId: number; token: string; c_ShopId: number }
 interface Listed { p_Id: number; p_ProductStatus: number; p_CountLike: number; p_PriceCost: number; p_ProductName: string }
@@ -192,4 +192,38 @@ test('an approved product shows on the product page as entered; off sale, edited
   await product.getByRole('button', { name: /选择:/ }).tap()
   await expect(product.getByRole('dialog', { name: '选择规格' })).toContainText('当前库存：36')
   await customer.close()
+})
+
+test('管理商品 loads a tab once per change, by a tap or a swipe, and the highlight never jumps back', async ({ page }) => {
+  const shop = await openShop(page)
+  const asked: number[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/Shopping/QueryIsSaleProduct') && !request.url().includes('QueryIsSaleProducts')) asked.push(request.postDataJSON().p_IsSale)
+  })
+  await page.goto(`/#/pages/business/product/product_list?c_ShopId=${shop.c_ShopId}`)
+  const list = topPage(page)
+  const panes = list.locator('.shop-products__pane')
+  await expect.poll(() => asked).toEqual([1])
+  // every highlight the tab bar shows, in order
+  await list.getByRole('tablist').evaluate((bar) => {
+    const seen: string[] = []
+    ;(window as unknown as { highlights: string[] }).highlights = seen
+    new MutationObserver(() => {
+      const current = bar.querySelector('[aria-selected="true"]')?.textContent ?? ''
+      if (seen[seen.length - 1] !== current) seen.push(current)
+    }).observe(bar, { attributes: true, subtree: true })
+  })
+
+  // a swipe towards the next pane, then taps on the titles
+  const box = (await panes.nth(0).boundingBox())!
+  await swipe(page, { x: box.x + box.width * 0.8, y: box.y + 60 }, { x: box.x + box.width * 0.2, y: box.y + 60 })
+  await expect(panes.nth(1)).toBeInViewport({ ratio: 0.9 })
+  await expect(list.getByRole('tab', { name: '已下架商品' })).toHaveAttribute('aria-selected', 'true')
+  for (const [tab, pane] of [['上架商品', 0], ['已下架商品', 1]] as const) {
+    await list.getByRole('tab', { name: tab }).tap()
+    await expect(panes.nth(pane)).toBeInViewport({ ratio: 0.9 })
+    await expect(list.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+  }
+  await expect.poll(() => asked).toEqual([1, 2, 1, 2])
+  expect(await page.evaluate(() => (window as unknown as { highlights: string[] }).highlights)).toEqual(['已下架商品', '上架商品', '已下架商品'])
 })

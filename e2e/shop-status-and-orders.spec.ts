@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, openSignedIn, topPage } from './fixtures'
+import { test, expect, openSignedIn, swipe, topPage } from './fixtures'
 
 interface Shop { account: string; userId: number; token: string; c_ShopId: number }
 interface Buyer { userId: number; token: string; ids: Record<string, number[]> }
@@ -166,7 +166,7 @@ test('a refused refund restores the order; a double tap on 同意退款 credits 
   expect(await balanceOf(page, buyer)).toBeCloseTo(before + total, 2)
 })
 
-test('the appraisal list shows a follow-up and previews from the tapped picture', async ({ page }) => {
+test('the appraisal list shows a follow-up and previews from the tapped picture, full screen on a dark ground, a swipe on and a tap away', async ({ page }) => {
   const shop = await openShop(page, 2)
   await dev(page, '/dev/shops/appraisals', { c_ShopId: shop.c_ShopId, count: 4 })
   await page.goto(`/#/pages/business/comment/commentList?c_ShopId=${shop.c_ShopId}`)
@@ -178,4 +178,26 @@ test('the appraisal list shows a follow-up and previews from the tapped picture'
   await expect(pictures).toHaveCount(3)
   await pictures.nth(1).tap()
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 3')
+
+  const preview = page.locator('.van-image-preview')
+  const screen = page.viewportSize()!
+  await expect.poll(() => preview.boundingBox()).toEqual({ x: 0, y: 0, width: screen.width, height: screen.height })
+  // nothing light shows through: the preview itself is clear and the ground under it dark
+  expect(await preview.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+  const ground = await page.locator('.van-image-preview__overlay').evaluate((element) => getComputedStyle(element).backgroundColor)
+  expect(ground).toMatch(/^rgba?\(0, 0, 0(, 0\.[5-9]\d*)?\)$/)
+
+  /** The pictures whose middle is on the screen. */
+  const shown = () => page.locator('.van-image-preview__swipe-item img').evaluateAll((images, width) => images
+    .map((image) => { const box = image.getBoundingClientRect(); return { src: image.getAttribute('src'), middle: box.left + box.width / 2 } })
+    .filter((image) => image.middle > 0 && image.middle < width).map((image) => image.src), screen.width)
+  const sources = await pictures.evaluateAll((images) => images.map((image) => image.getAttribute('src')))
+  await expect.poll(shown).toEqual([sources[1]])
+  await swipe(page, { x: screen.width * 0.8, y: screen.height / 2 }, { x: screen.width * 0.2, y: screen.height / 2 })
+  await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 3')
+  await expect.poll(shown).toEqual([sources[2]])
+
+  await preview.tap()
+  await expect(preview).toBeHidden()
+  await expect(topPage(page).locator('[data-appraisal]')).toHaveCount(4)
 })

@@ -131,6 +131,66 @@ describe('the promotion', () => {
   })
 })
 
+describe('while a change waits for review', () => {
+  /** A shop of its own, so the earlier cases' reviews do not meet these. */
+  function freshShop() {
+    const member = server.addMember()
+    const id = Number(server.app.db.prepare("INSERT INTO companies (member_id, status, shop_name, created_at) VALUES (?, 1, '新店', 0)").run(member.id).lastInsertRowid)
+    const product = Number(server.app.db.prepare(
+      `INSERT INTO products (shop_id, name, short_name, main_image, price_cost_fen, price_fen, stock_total, is_sale, audit_status, created_at)
+       VALUES (?, '戊', '戊', '/oss/p.png', 2990, 1990, 10, 1, 1, 0)`,
+    ).run(id).lastInsertRowid)
+    return { token: member.token, id, product }
+  }
+
+  const kinds = [
+    {
+      name: 'carousel',
+      save: (s: ReturnType<typeof freshShop>, picture: string) => server.postJson('/api/CompanyBanner/AddOrUpdateBanner', bannerBody({ b_CompanyId: s.id, b_Image: picture, b_Url: s.product, b_Image1: '' }), s.token),
+      customers: async (s: ReturnType<typeof freshShop>) => (await server.postJson<CompanyBanner[]>('/api/CompanyBanner/CompanyBannerLists', { b_CompanyId: s.id })).data.map((b) => [b.b_Image, b.b_Audit]),
+      keeper: async (s: ReturnType<typeof freshShop>) => (await server.postJson<CompanyBanner[]>('/api/CompanyBanner/CompanyBannerList', { b_CompanyId: s.id }, s.token)).data.map((b) => [b.b_Image, b.b_Audit]),
+      target: 'banner', refused: 2,
+    },
+    {
+      name: 'promotion',
+      save: (s: ReturnType<typeof freshShop>, picture: string) => server.postJson('/api/Company/CompanyUpdate', { c_Id: s.id, c_VideoOrUrl: picture, c_IsVideo: 0, c_VideoOrUrlPid: s.product }, s.token),
+      customers: async (s: ReturnType<typeof freshShop>) => (JSON.parse((await server.postJson<string>('/api/Company/CompanycxVideoOrUrlPid', { c_Id: s.id })).data) as Array<{ c_VideoOrUrl: string; c_Audit: number }>).map((p) => [p.c_VideoOrUrl, p.c_Audit]),
+      keeper: async (s: ReturnType<typeof freshShop>) => (JSON.parse((await server.postJson<string>('/api/Company/CompanycxVideoOrUrlPid', { c_Id: s.id }, s.token)).data) as Array<{ c_VideoOrUrl: string; c_Audit: number }>).map((p) => [p.c_VideoOrUrl, p.c_Audit]),
+      target: 'promotion', refused: -1,
+    },
+  ]
+
+  it.each(kinds)('customers keep the last approved $name through a new save and its refusal; its keeper sees the new one with its state', async (kind) => {
+    const s = freshShop()
+    const second = '/oss/deco/b.png'
+    server.app.objects.put('deco/b.png', Buffer.from('png'), 'image/png')
+    expect((await kind.save(s, image)).code).toBe(0)
+    await review({ target: kind.target, id: s.id, approve: true })
+    expect(await kind.customers(s)).toEqual([[image, 1]])
+
+    expect((await kind.save(s, second)).code).toBe(0)
+    expect(await kind.customers(s)).toEqual([[image, 1]])
+    expect(await kind.keeper(s)).toEqual([[second, 0]])
+
+    await review({ target: kind.target, id: s.id, approve: false, remarks: '图片模糊' })
+    expect(await kind.customers(s)).toEqual([[image, 1]])
+    expect(await kind.keeper(s)).toEqual([[second, kind.refused]])
+
+    await review({ target: kind.target, id: s.id, approve: true })
+    expect(await kind.customers(s)).toEqual([[second, 1]])
+    expect(await kind.keeper(s)).toEqual([[second, 1]])
+  })
+
+  it('a promotion the keeper clears leaves the shop front at once, even one approved before', async () => {
+    const s = freshShop()
+    await kinds[1].save(s, image)
+    await review({ target: 'promotion', id: s.id, approve: true })
+    await kinds[1].save(s, image)
+    expect((await server.postJson('/api/Company/CompanyUpdate', { c_Id: s.id, c_VideoOrUrl: '', c_IsVideo: null, c_VideoOrUrlPid: null }, s.token)).code).toBe(0)
+    expect(await kinds[1].customers(s)).toEqual([])
+  })
+})
+
 describe('navigation and news items', () => {
   const item = (overrides: Record<string, unknown> = {}) => ({ c_Id: shop, n_Id: 0, n_Title: '介绍', n_Details: 'a&b=c%d', n_Url: `${image},${image}`, n_Video: video, ...overrides })
   const list = async (path: string) => (await server.postJson<Navigation[]>(path, { c_Id: shop }, keeper.token)).data

@@ -85,6 +85,10 @@ export function saveBanner(db: Db, shopId: number, body: Record<string, unknown>
   const existing = db.prepare('SELECT id FROM company_banners WHERE shop_id = ?').get(shopId) as { id: number } | undefined
   if (id !== 0 && existing?.id !== id) throw new Refusal(NO_SUCH_BANNER_MSG)
   const values: Array<string | number> = []
+  // the approved carousel stays with customers until this save is approved in its turn
+  const slots = SLOTS.map((slot) => `image${slot}, product${slot}`).join(', ')
+  db.prepare(`INSERT OR REPLACE INTO approved_banners (shop_id, ${slots}) SELECT shop_id, ${slots} FROM company_banners WHERE shop_id = ? AND audit = ?`)
+    .run(shopId, DecorationAudit.approved)
   for (const slot of SLOTS) {
     const imageKey = `b_Image${suffix(slot)}`
     const image = storedOrEmpty(textOf(body[imageKey], imageKey), 'image', imageKey, stored)
@@ -111,7 +115,11 @@ export function updatePromotion(db: Db, shopId: number, body: Record<string, unk
   const address = textOf(body.c_VideoOrUrl, 'c_VideoOrUrl').trim()
   if (body.c_IsVideo === null || body.c_IsVideo === undefined || body.c_IsVideo === '') {
     if (address) throw new Refusal('参数错误: c_IsVideo')
-    db.prepare('UPDATE companies SET video_or_url = \'\', is_video = NULL, video_or_url_pid = NULL, audit = 0 WHERE id = ?').run(shopId)
+    // a removal takes the promotion off the shop front at once, an approved one kept aside too
+    db.prepare(
+      `UPDATE companies SET video_or_url = '', is_video = NULL, video_or_url_pid = NULL, audit = 0,
+         approved_video_or_url = '', approved_is_video = NULL, approved_video_or_url_pid = NULL WHERE id = ?`,
+    ).run(shopId)
     return
   }
   const kind = wholeOf(body.c_IsVideo)
@@ -119,6 +127,11 @@ export function updatePromotion(db: Db, shopId: number, body: Record<string, unk
   if (!address) throw new Refusal('请上传图片或者视频')
   storedOrEmpty(address, kind === PromotionKind.video ? 'video' : 'image', 'c_VideoOrUrl', stored)
   const pid = kind === PromotionKind.video ? 0 : ownProductLink(db, shopId, body.c_VideoOrUrlPid, 'c_VideoOrUrlPid')
+  // the approved promotion stays with customers until this one is approved in its turn
+  db.prepare(
+    `UPDATE companies SET approved_video_or_url = video_or_url, approved_is_video = is_video, approved_video_or_url_pid = video_or_url_pid
+     WHERE id = ? AND audit = ? AND video_or_url <> ''`,
+  ).run(shopId, DecorationAudit.approved)
   db.prepare('UPDATE companies SET video_or_url = ?, is_video = ?, video_or_url_pid = ?, audit = ? WHERE id = ?')
     .run(address, kind, pid, DecorationAudit.pending, shopId)
 }

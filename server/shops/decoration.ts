@@ -17,9 +17,9 @@ interface BannerRow {
   image2: string; product2: number
   image3: string; product3: number
   image4: string; product4: number
-  audit: number
-  remarks: string
 }
+
+const SLOT_COLUMNS = [0, 1, 2, 3, 4].flatMap((slot) => [`image${slot}`, `product${slot}`])
 
 interface ItemRow {
   id: number
@@ -47,12 +47,16 @@ function visibleProductIds(db: Db, shopId: number, ids: number[]): Set<number> {
   return new Set(rows.map((row) => row.id))
 }
 
-/** The shop's carousel when it is approved, as a list of at most one record. */
+/**
+ * The shop's approved carousel, as a list of at most one record: the current one once approved,
+ * else the last approved one kept aside while a newer save waits for review or was refused.
+ */
 export function approvedBanners(db: Db, shopId: number): CompanyBanner[] {
   const row = db.prepare(
-    `SELECT b.* FROM company_banners b JOIN companies c ON c.id = b.shop_id
-     WHERE b.shop_id = ? AND b.audit = ? AND c.status = 1`,
-  ).get(shopId, DecorationAudit.approved) as BannerRow | undefined
+    `SELECT b.id, b.shop_id, ${SLOT_COLUMNS.map((column) => `CASE WHEN b.audit = @approved THEN b.${column} ELSE a.${column} END AS ${column}`).join(', ')}
+     FROM company_banners b JOIN companies c ON c.id = b.shop_id LEFT JOIN approved_banners a ON a.shop_id = b.shop_id
+     WHERE b.shop_id = @shopId AND c.status = 1 AND (b.audit = @approved OR a.shop_id IS NOT NULL)`,
+  ).get({ shopId, approved: DecorationAudit.approved }) as BannerRow | undefined
   if (!row) return []
   const products = [row.product0, row.product1, row.product2, row.product3, row.product4]
   const live = visibleProductIds(db, shopId, products)
@@ -65,7 +69,7 @@ export function approvedBanners(db: Db, shopId: number): CompanyBanner[] {
     b_Image2: row.image2, b_Url2: link(row.product2), b_pai2: 3,
     b_Image3: row.image3, b_Url3: link(row.product3), b_pai3: 4,
     b_Image4: row.image4, b_Url4: link(row.product4), b_pai4: 5,
-    b_Audit: row.audit,
+    b_Audit: DecorationAudit.approved,
   }]
 }
 
@@ -101,28 +105,36 @@ export function approvedItem(db: Db, itemId: number, kind: ShopItemKind): Naviga
   return row ? [toItem(row)] : []
 }
 
-interface PromotionRow { video_or_url: string; is_video: number | null; video_or_url_pid: number | null; audit: number }
+interface PromotionRow {
+  video_or_url: string; is_video: number | null; video_or_url_pid: number | null; audit: number
+  approved_video_or_url: string; approved_is_video: number | null; approved_video_or_url_pid: number | null
+}
 
 /**
- * The shop's promotion. The shop's own keeper reads it in any review state, to edit it; everyone
- * else reads it only once approved, and then a picture leads only to a product still on sale.
- * An unknown shop, or one whose promotion nobody else may see yet, has none: an empty list.
+ * The shop's promotion. The shop's own keeper reads the current one in any review state, to edit
+ * it; everyone else reads the approved one (the current one once approved, else the last approved
+ * one kept aside while a newer one waits or was refused), and then a picture leads only to a
+ * product still on sale. An unknown shop, or one with nothing approved, has none: an empty list.
  */
 export function promotionFor(db: Db, shopId: number, owner: boolean): Promotion[] {
   const row = db.prepare(
-    'SELECT video_or_url, is_video, video_or_url_pid, audit FROM companies WHERE id = ? AND status = 1',
+    `SELECT video_or_url, is_video, video_or_url_pid, audit, approved_video_or_url, approved_is_video, approved_video_or_url_pid
+     FROM companies WHERE id = ? AND status = 1`,
   ).get(shopId) as PromotionRow | undefined
   if (!row) return []
-  const promotion: Promotion = {
-    c_IsVideo: row.is_video,
-    c_VideoOrUrl: row.video_or_url,
-    c_VideoOrUrlPid: row.video_or_url_pid,
-    c_Audit: row.audit,
-  }
-  if (owner) return [promotion]
-  if (row.audit !== DecorationAudit.approved || !row.video_or_url) return []
-  const pid = row.video_or_url_pid ?? 0
-  return [{ ...promotion, c_VideoOrUrlPid: row.is_video === 0 && visibleProductIds(db, shopId, [pid]).has(pid) ? pid : 0 }]
+  if (owner) return [{ c_IsVideo: row.is_video, c_VideoOrUrl: row.video_or_url, c_VideoOrUrlPid: row.video_or_url_pid, c_Audit: row.audit }]
+  const current = row.audit === DecorationAudit.approved && row.video_or_url !== ''
+  const [address, kind, product] = current
+    ? [row.video_or_url, row.is_video, row.video_or_url_pid]
+    : [row.approved_video_or_url, row.approved_is_video, row.approved_video_or_url_pid]
+  if (!address) return []
+  const pid = product ?? 0
+  return [{
+    c_IsVideo: kind,
+    c_VideoOrUrl: address,
+    c_VideoOrUrlPid: kind === 0 && visibleProductIds(db, shopId, [pid]).has(pid) ? pid : 0,
+    c_Audit: DecorationAudit.approved,
+  }]
 }
 
 interface ColumnRow { title: string; product_ids: string }

@@ -16,6 +16,7 @@ export async function previewImage(options: PreviewOptions): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([
     import('vant/es/image-preview'),
     import('vant/es/image-preview/style/index'),
+    import('./image-preview.css'),
   ])
   showImagePreview({ images: urls, startPosition: Math.min(Math.max(0, start), urls.length - 1), closeOnPopstate: true })
 }

@@ -3,7 +3,7 @@
  * set up; the shell calls them in the phone's order: load (with the query), show, ready; then
  * hide and show as other pages cover and uncover it, and unload when it closes.
  */
-import { getCurrentInstance, inject, onBeforeUnmount, reactive, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, reactive, type InjectionKey, type Ref } from 'vue'
 import { addHandler, type PageEntry, type PageEvent } from './page-entry'
 import { getCurrentPages } from './navigation'
 import type { PageQuery } from './query'
@@ -44,6 +44,16 @@ export const onNavigationBarButtonTap = hook<TitleButtonTap>('navigationBarButto
 export const onNavigationBarSearchInputChanged = hook<SearchInputEvent>('navigationBarSearchInputChanged')
 export const onNavigationBarSearchInputConfirmed = hook<SearchInputEvent>('navigationBarSearchInputConfirmed')
 export const onNavigationBarSearchInputClicked = hook('navigationBarSearchInputClicked')
+
+/**
+ * Ties the open flag of a popup, picker or action sheet to the page that draws it: when another
+ * page covers that page, the popup closes unanswered, as the page's dialogs do. (A page that
+ * closes takes its popups with it.) Popups drawn over the whole screen would otherwise stay over
+ * the page in front.
+ */
+export function closeWithPage(shown: Ref<boolean>): void {
+  onHide(() => { shown.value = false })
+}
 
 /**
  * The page's data: one reactive object, registered with the stack so that a page opened

@@ -2,8 +2,8 @@
  * Short messages, the app's one loading indicator, dialogs and title-bar control, as the
  * phone's shell offers them. The shell draws what this module holds (shell/Overlays.vue).
  */
-import { reactive } from 'vue'
-import { getCurrentPages } from './navigation'
+import { reactive, watch } from 'vue'
+import { getCurrentPages, useStack, type PageEntry } from './navigation'
 
 export interface ToastOptions {
   title: string
@@ -27,6 +27,8 @@ interface OpenModal extends Required<Omit<ModalOptions, 'title' | 'content'>> {
   id: number
   title: string
   content: string
+  /** The page in front when the dialog opened; undefined before any page is open. */
+  owner: PageEntry | undefined
   resolve: (result: ModalResult) => void
 }
 
@@ -68,6 +70,7 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       showCancel: options.showCancel ?? true,
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
+      owner: topPage(),
       resolve,
     })
   })
@@ -79,6 +82,15 @@ export function answerModal(id: number, confirm: boolean): void {
   const [modal] = overlays.modals.splice(at, 1)
   modal.resolve({ confirm, cancel: !confirm })
 }
+
+// A dialog belongs to the page that opened it. Once another page covers that page or it closes
+// (back, redirect, relaunch, tab switch), the dialog goes unanswered: it is dropped with its
+// promise still pending, so nothing that waited for the answer runs on a page the member left.
+watch(useStack().stack, (pages) => {
+  const front = pages[pages.length - 1]
+  const kept = overlays.modals.filter((modal) => modal.owner === undefined || modal.owner === front)
+  if (kept.length !== overlays.modals.length) overlays.modals = kept
+}, { flush: 'sync' })
 
 function topPage() {
   const pages = getCurrentPages()

@@ -62,7 +62,9 @@ export function seed({ db, now, settings, putObject }: SeedContext): void {
 
   const allProducts = (db.prepare('SELECT id FROM products WHERE shop_id = ? AND removed_at IS NULL ORDER BY id').all(shop.id) as Array<{ id: number }>).map((row) => row.id)
   const insertColumn = db.prepare('INSERT INTO product_columns (shop_id, title, sort, product_ids, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)')
-  // the second column also holds products off sale: the shop front leaves them out, the editor drops them
+  // the second column also holds products off sale: the shop front leaves them out, the editor drops them.
+  // A column is a fixed list the keeper picks, and its name says no more than that: a product
+  // approved later joins no column until the keeper adds it.
   if (first) insertColumn.run(shop.id, '热销推荐', '1', String(first), now, now)
-  if (allProducts.length) insertColumn.run(shop.id, '本店全部', '2', allProducts.join(','), now, now)
+  if (allProducts.length) insertColumn.run(shop.id, '店长精选', '2', allProducts.join(','), now, now)
 }

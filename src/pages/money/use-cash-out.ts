@@ -4,6 +4,7 @@
  */
 import { computed, ref } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/navigation'
+import { closeWithPage } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { reportNoAnswer } from '@/platform/network-failure'
 import { useSubmit } from '@/composables/use-submit'
@@ -26,6 +27,7 @@ export function useCashOut() {
   const cards = ref<BankCard[]>([])
   const chosen = ref<BankCard | null>(null)
   const pickerShown = ref(false)
+  closeWithPage(pickerShown)
   const askBalance = latestCall(queryBalanceReply)
   const askCards = latestCall(getBankList)
 

@@ -1,9 +1,17 @@
-/** A single-choice sheet as a promise: the chosen position, or null when it was cancelled or closed. */
+/**
+ * A single-choice sheet as a promise: the chosen position, or null when it was cancelled or closed.
+ * When another page covers the sheet's page the sheet closes unanswered: the promise never settles.
+ */
 import { ref } from 'vue'
+import { onHide } from '@/platform/page'
 
 export function useChoiceSheet() {
   const show = ref(false)
   let pending: ((index: number | null) => void) | null = null
+  onHide(() => {
+    show.value = false
+    pending = null
+  })
 
   function settle(index: number | null) {
     show.value = false

@@ -4,6 +4,7 @@ import { getUserDetail, updateUser, type UpdateUserRequest } from '@/api/user'
 import { UPDATE_USER_DONE } from '@/api/network'
 import { useSubmit } from '@/composables/use-submit'
 import { showToast } from '@/platform/ui'
+import { closeWithPage } from '@/platform/page'
 import { memberIdOrSignIn, storedUserId } from '@/utils/stored-user'
 import type { AreaResult } from '@/types/area'
 import type { User } from '@/types/user'
@@ -28,6 +29,7 @@ export function useOwnData() {
   const record = reactive<OwnData>(blank())
   const regionChosen = ref(false)
   const pickerShown = ref(false)
+  closeWithPage(pickerShown)
   const region = computed(() => regionText(record))
   /** Where the region picker opens: the region shown, or the first entries while none is. */
   const regionStart = computed(() => (region.value === NO_REGION ? [] : region.value.split('-')))
