@@ -7,8 +7,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     server: { deps: { inline: ['vant'] } },
-    // page tests run against a real stand-in; on a loaded machine a slow answer can miss a step's wait once
-    retry: process.env.CI ? 1 : 0,
     projects: [
       {
         extends: true,
