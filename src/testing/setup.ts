@@ -3,6 +3,9 @@ import { clearStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import { resetNavigation } from '@/platform/navigation'
 import { overrideSettings } from '@/settings'
+import { watchFetch } from './in-flight'
+
+watchFetch()
 
 // Page tests wait for a real stand-in's answers; on a busy machine the first answer can take more
 // than waitFor's usual second, so a wait without its own time-out gets five.
