@@ -56,7 +56,8 @@ function pendingWork(): string[] {
 
 const SETTLE_TIMEOUT_MS = 10_000
 
-async function settle(timeoutMs = SETTLE_TIMEOUT_MS): Promise<void> {
+/** The shell's settle, for a test that talks to the stand-in without a shell (a control mounted alone). */
+export async function settle(timeoutMs = SETTLE_TIMEOUT_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs
   for (;;) {
     const before = requestsStarted()

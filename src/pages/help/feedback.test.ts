@@ -57,7 +57,7 @@ const ticketPosts = () => net.sent.filter((r) => r.url === '/api/ProductOrder_Ap
 const storedTickets = () => server.app.db.prepare('SELECT content, pictures, video FROM feedback_tickets ORDER BY id').all()
 
 async function until(ready: () => boolean) {
-  for (let i = 0; i < 250 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(ready()).toBe(true))
 }
 
 /** Opens a page and waits until its element `ready` is drawn. */
