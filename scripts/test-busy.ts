@@ -16,7 +16,8 @@ const load = startCpuLoad(burners, LOAD_LIMIT_MS)
 console.info(`test:busy: ${burners} processes keep ${burners} of ${cores} cores busy (for at most ${LOAD_LIMIT_MS / 60_000} minutes)`)
 
 const started = Date.now()
-const tests = spawn('npx', ['vitest', 'run', '--retry=0', ...process.argv.slice(2)], { stdio: 'inherit' })
+// in a process group of its own, so that an interrupt reaches vitest and every worker it started
+const tests = spawn('npx', ['vitest', 'run', '--retry=0', ...process.argv.slice(2)], { stdio: 'inherit', detached: true })
 let finishing = false
 
 async function finish(code: number): Promise<void> {
@@ -33,7 +34,10 @@ tests.on('exit', (code) => void finish(code ?? 1))
 tests.on('error', () => void finish(1))
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    tests.kill(signal)
-    void finish(1)
+    try {
+      process.kill(-tests.pid!, signal)
+    } catch {
+      // the tests have ended already
+    }
   })
 }

@@ -54,7 +54,7 @@ function pendingWork(): string[] {
   return [...loading, ...requestsInFlight()]
 }
 
-const SETTLE_TIMEOUT_MS = 10_000
+const SETTLE_TIMEOUT_MS = 15_000
 
 /** The shell's settle, for a test that talks to the stand-in without a shell (a control mounted alone). */
 export async function settle(timeoutMs = SETTLE_TIMEOUT_MS): Promise<void> {

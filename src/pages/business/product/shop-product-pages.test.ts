@@ -82,7 +82,7 @@ async function open(url: string) {
 /** Waits until the top page's file has loaded and drawn, and its first requests have settled. */
 async function drawn() {
   const root = ROOTS[getCurrentPages().at(-1)!.path.split('/').pop()!]
-  await vi.waitFor(() => expect(shell!.top().find(root).exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(shell!.top().find(root).exists()).toBe(true))
   await shell!.settle()
 }
 
