@@ -61,7 +61,7 @@ afterEach(() => {
 
 async function openCategory() {
   shell = await mountShell('/pages/category/category', { apiHost: server.url })
-  await vi.waitFor(() => expect(shell.top().find('.category__heading').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell!.top().find('.category__heading').exists()).toBe(true))
   await shell.settle()
   return shell
 }

@@ -19,7 +19,7 @@ afterEach(() => {
 async function searchFor(text: string) {
   shell = await mountShell('/pages/search/search', { apiHost: server.url })
   // the page file is compiled on its first import, which may take longer than one settle
-  await vi.waitFor(() => expect(shell.top().find('.search').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell!.top().find('.search').exists()).toBe(true))
   const input = shell.top().find('.title-bar__search-input')
   await input.setValue(text)
   await shell.top().find('form.title-bar__search').trigger('submit')

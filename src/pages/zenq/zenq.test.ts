@@ -34,7 +34,7 @@ function signIn(member = server.addMember()) {
 
 async function openTab() {
   shell = await mountShell('/pages/zenq/zenq', { apiHost: server.url })
-  await vi.waitFor(() => expect(shell.top().find('.zenq__tile').exists()).toBe(true))
+  await vi.waitFor(() => expect(shell!.top().find('.zenq__tile').exists()).toBe(true))
   await shell.settle()
 }
 
