@@ -112,6 +112,8 @@ describe('feedback form', () => {
     await shell!.settle()
     expect(storedTickets()).toEqual([{ content: 'it"s late', pictures: '/oss/video/1.png,/oss/video/2.png', video: '' }])
     expect(overlays.toast).toMatchObject({ title: '反馈成功', icon: 'success' })
+    // the list replaces the form a moment later; waited for here, so that it happens in this test
+    await vi.waitFor(() => expect(path()).toBe('pages/help/feedlist'))
   })
 
   it('waits for a video still uploading and sends its address', async () => {
@@ -124,6 +126,7 @@ describe('feedback form', () => {
     uploads.pending[0].resolve('/oss/video/clip.mp4')
     await shell!.settle()
     expect(storedTickets()).toEqual([expect.objectContaining({ video: '/oss/video/clip.mp4', pictures: '' })])
+    await vi.waitFor(() => expect(path()).toBe('pages/help/feedlist'))
   })
 
   it.each([
