@@ -1,11 +1,14 @@
 import { defineConfig, devices } from '@playwright/test'
 import { existsSync } from 'node:fs'
+import { freeLoopbackPort } from './scripts/free-port.ts'
+import { CHROMIUM_PATHS } from './scripts/browser-setup.ts'
 
 // One stand-in for the whole run, on a port of its own, with a fresh memory database and the demo seed.
-// The port is chosen once, in the main process; workers read it back from the environment they inherit.
-process.env.E2E_PORT ??= String(8190 + Math.floor(Math.random() * 700))
+// The port (E2E_PORT, or one that is free on 127.0.0.1) is chosen once, in the main process;
+// workers read it back from the environment they inherit.
+process.env.E2E_PORT ||= String(freeLoopbackPort())
 const port = Number(process.env.E2E_PORT)
-const chromium = process.env.CHROMIUM_PATH ?? ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((path) => existsSync(path))
+const chromium = process.env.CHROMIUM_PATH || CHROMIUM_PATHS.find((path) => existsSync(path))
 
 export default defineConfig({
   testDir: 'e2e',
@@ -13,7 +16,8 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: 4,
-  retries: process.env.CI ? 1 : 0,
+  // a test that needs a second try is fixed, not retried
+  retries: 0,
   reporter: process.env.PW_JSON ? [['list'], ['json', { outputFile: process.env.PW_JSON }]] : 'list',
   use: {
     ...devices['Pixel 7'],

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { rpxUnits } from './scripts/rpx-units.ts'
+import { ownFontsOnly } from './scripts/own-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadEntryPages } from './scripts/preload-entry-page.ts'
 
@@ -15,7 +16,7 @@ export default defineConfig({
   // pages and controls are written with <script setup>: Vue's options API is left out of the build
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxUnits()] } },
+  css: { postcss: { plugins: [rpxUnits(), ownFontsOnly()] } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,

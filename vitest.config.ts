@@ -7,8 +7,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     server: { deps: { inline: ['vant'] } },
-    // page tests run against a real stand-in; on a loaded machine a slow answer can miss a step's wait once
-    retry: process.env.CI ? 1 : 0,
+    // a test waits for conditions; these limits only end a test that hangs, and leave room for a busy machine
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -16,10 +16,10 @@ test('a demo product video loads and plays in the browser', async ({ page, reque
     element.muted = true
     if (element.readyState < 2) await new Promise((resolve) => { element.onloadeddata = resolve; element.onerror = resolve })
     await element.play().catch(() => undefined)
-    await new Promise((resolve) => setTimeout(resolve, 600))
-    return { error: element.error?.code ?? 0, width: element.videoWidth, duration: element.duration, time: element.currentTime }
+    return { error: element.error?.code ?? 0, width: element.videoWidth, duration: element.duration }
   })
   expect(state).toMatchObject({ error: 0, width: 64 })
   expect(state.duration).toBeGreaterThan(1.5)
-  expect(state.time).toBeGreaterThan(0)
+  // it plays: its time moves on
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')!.currentTime)).toBeGreaterThan(0)
 })

@@ -1,7 +1,15 @@
 // Runs every check: type check, lint, unit and component tests, build, browser tests.
 // Ends with one line "N passed, N failed" over all of them; exits non-zero on any failure.
+// Nothing is retried, and a browser test that passed only on a second try counts as failed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+// First the browser and its font: installed when missing, or the run stops here with the command
+// that installs them, before the other checks have spent their minutes.
+if (spawnSync('npx', ['tsx', 'scripts/browser-setup.ts'], { stdio: 'inherit' }).status !== 0) {
+  console.info('0 passed, 1 failed')
+  process.exit(1)
+}
 
 const reports = '.reports'
 rmSync(reports, { recursive: true, force: true })
@@ -57,12 +65,12 @@ if (built) {
   const { ok, seconds } = run('browser tests', 'npx', ['playwright', 'test'], { PW_JSON: out })
   const report = readJson(out)
   const stats = report?.stats
-  const p = (stats?.expected ?? 0) + (stats?.flaky ?? 0)
-  const f = (stats?.unexpected ?? 0) + (stats ? 0 : 1)
+  const p = stats?.expected ?? 0
+  const f = (stats?.unexpected ?? 0) + (stats?.flaky ?? 0) + (stats ? 0 : 1)
   const broken = !ok && f === 0 ? 1 : 0
   passed += p
   failed += f + broken
-  summary.push(`browser tests: ${p} passed, ${f + broken} failed${stats?.flaky ? ` (${stats.flaky} flaky)` : ''} (${seconds} s)`)
+  summary.push(`browser tests: ${p} passed, ${f + broken} failed${stats?.flaky ? ` (${stats.flaky} of them flaky: passed only when retried)` : ''} (${seconds} s)`)
 } else if (existsSync('e2e')) {
   failed++
   summary.push('browser tests: not run, the build failed')

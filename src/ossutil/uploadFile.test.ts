@@ -16,9 +16,10 @@ function useUploadSettings(uploadImageUrl = 'http://127.0.0.1:9/oss/', timeout =
 /** Runs one upload and gives what reached the callbacks. */
 function run(kind: string, path: string, folder = 'video/') {
   return new Promise<{ ok?: string; error?: UploadFailure }>((resolve) => {
+    const dialogs = overlays.modals.length
     uploadFile(kind, path, folder, (ok) => resolve({ ok }), (error) => resolve({ error }))
-    // a refused path calls neither callback
-    setTimeout(() => resolve({}), 200)
+    // a refused path calls neither callback; its dialog shows at once
+    if (overlays.modals.length > dialogs) resolve({})
   })
 }
 

@@ -20,7 +20,7 @@ afterAll(() => {
 })
 
 it('completes with the parsed body for any status and fails only without an answer', async () => {
-  expect(await httpRequest({ url: `${base}/json`, method: 'GET', timeout: 2000 })).toMatchObject({ statusCode: 500, data: { code: 1, msg: 'x' } })
-  expect((await httpRequest({ url: `${base}/text`, method: 'GET', timeout: 2000 })).data).toBe('plain')
+  expect(await httpRequest({ url: `${base}/json`, method: 'GET', timeout: 10_000 })).toMatchObject({ statusCode: 500, data: { code: 1, msg: 'x' } })
+  expect((await httpRequest({ url: `${base}/text`, method: 'GET', timeout: 10_000 })).data).toBe('plain')
   await expect(httpRequest({ url: `${base}/hang`, method: 'GET', timeout: 50 })).rejects.toMatchObject({ reason: 'timeout' })
 })

@@ -13,13 +13,18 @@ import { httpRequestModule } from '@/common/httpRequest'
 import { queue } from '@/services/queue'
 import { api } from '@/services/api'
 import { useSignInStore } from '@/store'
+import { requestsInFlight, requestsStarted } from './in-flight'
 
 export interface ShellWrapper {
   wrapper: VueWrapper
   /** The drawn top page. */
   top(): ReturnType<VueWrapper['find']>
-  /** Waits for loads, replies and re-renders to settle. */
-  settle(): Promise<void>
+  /**
+   * Waits until every page of the stack has loaded, every request the app sent has been answered,
+   * and the page has drawn what came back (including requests those answers led to). Gives up after
+   * `timeoutMs`, naming what is still pending.
+   */
+  settle(timeoutMs?: number): Promise<void>
 }
 
 /** Every shell still drawn: they all draw the one page stack, so a finished test's shells must go. */
@@ -40,6 +45,32 @@ export function signInAs(member: { id: number | string; token: string }, account
   if (account !== undefined) setStorageSync('account', account)
 }
 
+/** What the shell still waits for: pages whose file has not loaded, requests not yet answered. */
+function pendingWork(): string[] {
+  // a page whose code could not be fetched stays unloaded, and says so
+  const loading = getCurrentPages()
+    .filter((page) => !page.loaded && !document.querySelector(`[data-page="${page.path}"] .page-host__unreachable`))
+    .map((page) => `the page ${page.path} to load`)
+  return [...loading, ...requestsInFlight()]
+}
+
+const SETTLE_TIMEOUT_MS = 15_000
+
+/** The shell's settle, for a test that talks to the stand-in without a shell (a control mounted alone). */
+export async function settle(timeoutMs = SETTLE_TIMEOUT_MS): Promise<void> {
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    const before = requestsStarted()
+    // the answers' callbacks and the re-render they cause run now
+    await flushPromises()
+    await nextTick()
+    const pending = pendingWork()
+    if (pending.length === 0 && requestsStarted() === before) return
+    if (Date.now() > deadline) throw new Error(`settle: still waiting for ${pending.join(', ')} after ${timeoutMs} ms`)
+    if (pending.length > 0) await new Promise((resolve) => setTimeout(resolve, 5))
+  }
+}
+
 /** Starts the shell at `url`; `apiHost` points the request module at a test server. */
 export async function mountShell(url: string, options: { apiHost?: string } = {}): Promise<ShellWrapper> {
   if (options.apiHost) overrideSettings({ APIHOST: options.apiHost, uploadImageUrl: options.apiHost + '/oss/' })
@@ -56,13 +87,6 @@ export async function mountShell(url: string, options: { apiHost?: string } = {}
   })
   live.add(wrapper)
   reLaunch(url)
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) {
-      await flushPromises()
-      await nextTick()
-      await new Promise((resolve) => setTimeout(resolve, 0))
-    }
-  }
   await settle()
   return {
     wrapper,

@@ -5,6 +5,7 @@ import { stepScale } from './use-qtyspin'
 import { overrideSettings } from '@/settings'
 import { overlays } from '@/platform/ui'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
+import { settle } from '@/testing/mount-page'
 
 function changes(wrapper: ReturnType<typeof mount>) {
   return (wrapper.emitted('change') ?? []).map(([payload]) => (payload as { number: number | string }).number)
@@ -120,9 +121,11 @@ describe('qtyspin in the cart mode', () => {
     const wrapper = mount(Qtyspin, { props: { value: 2, min: 1, childItem: row, index: 1, childIndex: 0 } })
     await wrapper.find('.qtyspin__plus').trigger('click')
     expect(shown(wrapper)).toBe('3')
-    await vi.waitFor(() => expect(held()).toBe(3))
+    await settle()
+    expect(held()).toBe(3)
     await wrapper.find('.qtyspin__minus').trigger('click')
-    await vi.waitFor(() => expect(held()).toBe(2))
+    await settle()
+    expect(held()).toBe(2)
     const bodies = fetchSpy.mock.calls.map(([, init]) => JSON.parse(String(init?.body)))
     fetchSpy.mockRestore()
     expect(bodies.map((body) => Object.keys(body))).toEqual([

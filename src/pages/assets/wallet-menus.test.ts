@@ -10,7 +10,7 @@ import { withholdRight } from '../../../server/members/rights'
 
 vi.mock('@/platform/http', async (original) => (await import('@/testing/net-mock')).mockedHttp(await original()))
 
-const WAIT = { timeout: 5000 }
+const WAIT = { timeout: 15_000 }
 let server: TestServer
 beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())

@@ -65,20 +65,16 @@ async function open(url: string, who: { id: number; token: string }) {
   return shell
 }
 
-/** Waits until the top page is drawn and its uploaders took their pictures. */
+/** Waits until the top page is drawn from its answers. */
 async function drawn(s: ShellWrapper, selector = '.refuse, .settle, .comments, .shop-orders, .agreement') {
-  const shown = () => { try { return s.top().find(selector).exists() } catch { return false } }
-  for (let i = 0; i < 500 && !shown(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
-  await new Promise((resolve) => setTimeout(resolve, 350))
   await s.settle()
+  expect(s.top().find(selector).exists()).toBe(true)
 }
 
-/** Polls until `ready` holds: a busy machine loads a page's first chunk and reply slowly. */
+/** Waits until `ready` holds (the uploaders take their pictures a moment after the page's answer), then settles. */
 async function until(s: ShellWrapper, ready: () => boolean) {
-  for (let i = 0; i < 250 && !ready(); i++) {
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    await s.settle()
-  }
+  await vi.waitFor(() => expect(ready()).toBe(true))
+  await s.settle()
 }
 
 describe('settle-in page', () => {

@@ -61,7 +61,7 @@ afterEach(() => {
 
 async function openCategory() {
   shell = await mountShell('/pages/category/category', { apiHost: server.url })
-  for (let i = 0; i < 100 && !shell.top().find('.category__heading').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(shell!.top().find('.category__heading').exists()).toBe(true))
   await shell.settle()
   return shell
 }

@@ -1,18 +1,21 @@
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, expect, it, vi } from 'vitest'
 import { mountShell, type ShellWrapper } from '@/testing/mount-page'
 import { getCurrentPages } from '@/platform/navigation'
 import { dispatch } from '@/platform/page-entry'
 import { overlays } from '@/platform/ui'
+import { TOGGLE_LOCK_MS } from '@/components/share/use-share'
 
 let shell: ShellWrapper | null = null
 afterEach(() => {
+  vi.useRealTimers()
   shell?.wrapper.unmount()
   shell = null
 })
 
 async function openSample() {
   shell = await mountShell('/pages/detail/detail')
-  for (let i = 0; i < 100 && !shell.wrapper.find('.sample__episode').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  // the built-in sample data arrives on a timer, not through the network
+  await vi.waitFor(() => expect(shell!.wrapper.find('.sample__episode').exists()).toBe(true))
   await shell.settle()
   return shell
 }
@@ -34,14 +37,16 @@ it('shows the sample with its title in the title bar, and answers its own taps',
 })
 
 it('closes an open share sheet on the back key and stays on the page', async () => {
+  // the sheet's own times (its toggle lock, its closing) pass on a fake clock
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
   const s = await openSample()
   await s.top().find('[aria-label="分享"]').trigger('click')
   await s.settle()
   expect(s.top().find('.share-sheet').exists()).toBe(true)
   // the sheet ignores a second toggle within its lock time
-  await new Promise((resolve) => setTimeout(resolve, 520))
+  await vi.advanceTimersByTimeAsync(TOGGLE_LOCK_MS)
   expect(dispatch(top(), 'backPress', { from: 'backbutton' })).toContain(true)
-  await new Promise((resolve) => setTimeout(resolve, 260))
+  await vi.advanceTimersByTimeAsync(TOGGLE_LOCK_MS)
   await s.settle()
   expect(s.top().find('.share-sheet').exists()).toBe(false)
   expect(dispatch(top(), 'backPress', { from: 'backbutton' })).not.toContain(true)

@@ -57,7 +57,7 @@ const ticketPosts = () => net.sent.filter((r) => r.url === '/api/ProductOrder_Ap
 const storedTickets = () => server.app.db.prepare('SELECT content, pictures, video FROM feedback_tickets ORDER BY id').all()
 
 async function until(ready: () => boolean) {
-  for (let i = 0; i < 250 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(ready()).toBe(true))
 }
 
 /** Opens a page and waits until its element `ready` is drawn. */
@@ -112,6 +112,8 @@ describe('feedback form', () => {
     await shell!.settle()
     expect(storedTickets()).toEqual([{ content: 'it"s late', pictures: '/oss/video/1.png,/oss/video/2.png', video: '' }])
     expect(overlays.toast).toMatchObject({ title: '反馈成功', icon: 'success' })
+    // the list replaces the form a moment later; waited for here, so that it happens in this test
+    await vi.waitFor(() => expect(path()).toBe('pages/help/feedlist'))
   })
 
   it('waits for a video still uploading and sends its address', async () => {
@@ -124,6 +126,7 @@ describe('feedback form', () => {
     uploads.pending[0].resolve('/oss/video/clip.mp4')
     await shell!.settle()
     expect(storedTickets()).toEqual([expect.objectContaining({ video: '/oss/video/clip.mp4', pictures: '' })])
+    await vi.waitFor(() => expect(path()).toBe('pages/help/feedlist'))
   })
 
   it.each([

@@ -33,7 +33,7 @@ async function open(id: number | string, signedIn = true) {
     signInAs(member)
   }
   shell = await mountShell(`/pages/help/problem?id=${id}`, { apiHost: server.url })
-  for (let i = 0; i < 250 && !shell.top().find('.problem__votes').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(shell!.top().find('.problem__votes').exists()).toBe(true))
   await shell.settle()
 }
 
@@ -108,7 +108,7 @@ describe('help index', () => {
       signInAs(member)
     }
     shell = await mountShell('/pages/help/index', { apiHost: server.url })
-    for (let i = 0; i < 250 && !shell.top().find('.help__item').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+    await vi.waitFor(() => expect(shell!.top().find('.help__item').exists()).toBe(true))
     expect(shell.top().findAll('.help__item').map((item) => item.text())).toContain('怎么办？')
     await shell.top().findAll('.help__box').find((button) => button.text() === box)!.trigger('click')
     await shell.settle()

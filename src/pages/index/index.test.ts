@@ -54,7 +54,7 @@ afterEach(() => {
 })
 
 async function until(ready: () => boolean) {
-  for (let i = 0; i < 100 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(ready()).toBe(true))
 }
 
 async function openHome() {

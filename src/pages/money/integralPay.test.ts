@@ -153,8 +153,10 @@ describe('points payment page', () => {
     const { shell, buyer, seller } = await openPay()
     cashierAnswering('pay')
     const spy = vi.spyOn(globalThis, 'fetch')
-    await tapConfirm(shell)
-    await tapConfirm(shell)
+    const confirm = shell.top().find('.pay__confirm')
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    await shell.settle()
     await waitFor(() => expect(getCurrentPages().map((page) => page.path)).toEqual(['pages/index/index', 'pages/integralSale/integralSale', 'pages/integralSale/integralSale']))
     expect(apiCalls(spy)).toEqual([
       'Money_Do/GetIntegralIsCheck', 'Money_Do/updategold_Order', 'WeAppPay/WxPayApp', '/dev/wxpay/sheet', '/dev/wxpay/pay', 'Money_Do/qxdategold_Order', 'Money_Do/gold_Order',

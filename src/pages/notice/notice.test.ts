@@ -42,7 +42,7 @@ afterEach(() => {
 })
 
 async function until(ready: () => boolean) {
-  for (let i = 0; i < 250 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(ready()).toBe(true))
 }
 
 async function open(url: string, ready: string) {

@@ -1,3 +1,4 @@
+import { DEFAULT_DELAY_MS } from '@/components/pictora/use-pictora'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountShell, type ShellWrapper } from '@/testing/mount-page'
 import { startProductServer, type ProductServer } from '@/testing/product-fixture'
@@ -39,11 +40,13 @@ async function open(path: string, query: Record<string, string | number>): Promi
   fixture.signIn()
   const shell = await mountShell('/pages/index/index', { apiHost: fixture.server.url })
   mounted = shell
+  // the uploaders report their starting (empty) lists a moment after they appear: on a fake clock
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
   navigateTo(path, query)
-  // the page's own chunk is loaded on first use, slowly on a busy machine
-  await vi.waitFor(() => expect(shell.top().find('.comment-page, .order-comment, .add-comment').exists()).toBe(true), { timeout: 10_000 })
-  // the uploaders report their starting (empty) lists a moment after they appear
-  await new Promise((resolve) => setTimeout(resolve, 350))
+  await shell.settle()
+  expect(shell.top().find('.comment-page, .order-comment, .add-comment').exists()).toBe(true)
+  await vi.advanceTimersByTimeAsync(DEFAULT_DELAY_MS)
+  vi.useRealTimers()
   await shell.settle()
   return shell
 }

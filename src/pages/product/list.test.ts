@@ -83,7 +83,7 @@ async function openList(entry: Record<string, unknown> = { p_KeyType: 1, p_KeyWo
 
 /** The page file is compiled on its first import, which may take longer than one settle. */
 async function until(ready: () => boolean) {
-  for (let i = 0; i < 100 && !ready(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(ready()).toBe(true))
 }
 
 function topEntry() {

@@ -12,7 +12,10 @@ beforeAll(async () => {
 })
 afterAll(() => fixture.close())
 
-afterEach(unmountShells)
+afterEach(() => {
+  vi.useRealTimers()
+  unmountShells()
+})
 
 const topPath = () => getCurrentPages().at(-1)?.path
 const toast = () => overlays.toast?.title
@@ -135,6 +138,7 @@ describe('product page, choosing a specification', () => {
       else if (added && address.includes('/api/Tally/GetTallyList')) return Promise.reject(new TypeError('offline'))
       return realFetch(input, init)
     })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
     await tap(shell, '[data-action="add"]')
     vi.restoreAllMocks()
     expect(toast()).toBe('购物车【积分专区】添加成功')
@@ -143,7 +147,9 @@ describe('product page, choosing a specification', () => {
       navigateBack()
       await shell.settle()
     }
-    await new Promise((resolve) => setTimeout(resolve, 1600))
+    // the page moves on to the cart a while after the add, unless it was left meanwhile
+    await vi.advanceTimersByTimeAsync(1600)
+    await shell.settle()
     expect(topPath()).toBe(landsOn)
   })
 

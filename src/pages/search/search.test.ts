@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest'
 import { startTestServer, type TestServer } from '../../../server/testing/harness'
 import { mountShell, type ShellWrapper } from '@/testing/mount-page'
 import { currentUrl, getCurrentPages } from '@/platform/navigation'
@@ -19,7 +19,7 @@ afterEach(() => {
 async function searchFor(text: string) {
   shell = await mountShell('/pages/search/search', { apiHost: server.url })
   // the page file is compiled on its first import, which may take longer than one settle
-  for (let i = 0; i < 100 && !shell.top().find('.search').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(shell!.top().find('.search').exists()).toBe(true))
   const input = shell.top().find('.title-bar__search-input')
   await input.setValue(text)
   await shell.top().find('form.title-bar__search').trigger('submit')

@@ -10,7 +10,7 @@ beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
 // the whole suite runs in parallel: a chunk or a reply may take a while
-const WAIT = { timeout: 5000 }
+const WAIT = { timeout: 15_000 }
 
 afterEach(() => {
   vi.restoreAllMocks()

@@ -34,7 +34,7 @@ function signIn(member = server.addMember()) {
 
 async function openTab() {
   shell = await mountShell('/pages/zenq/zenq', { apiHost: server.url })
-  for (let i = 0; i < 250 && !shell.top().find('.zenq__tile').exists(); i++) await new Promise((resolve) => setTimeout(resolve, 20))
+  await vi.waitFor(() => expect(shell!.top().find('.zenq__tile').exists()).toBe(true))
   await shell.settle()
 }
 

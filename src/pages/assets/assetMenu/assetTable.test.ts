@@ -10,7 +10,7 @@ import { amountColour, cellText, isColoured } from './asset-kinds'
 
 vi.mock('@/platform/http', async (original) => (await import('@/testing/net-mock')).mockedHttp(await original()))
 
-const WAIT = { timeout: 5000 }
+const WAIT = { timeout: 15_000 }
 const END = '—— 全部都被你看完了 ——'
 let server: TestServer
 

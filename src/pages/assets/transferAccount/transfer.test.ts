@@ -12,7 +12,7 @@ import { NO_RECIPIENT_TEXT } from './use-transfer'
 vi.mock('@/platform/http', async (original) => (await import('@/testing/net-mock')).mockedHttp(await original()))
 
 const PWD = '135790'
-const WAIT = { timeout: 5000 }
+const WAIT = { timeout: 15_000 }
 let server: TestServer
 const pwdHash = hashPassword(PWD)
 

@@ -82,7 +82,7 @@ async function open(url: string) {
 /** Waits until the top page's file has loaded and drawn, and its first requests have settled. */
 async function drawn() {
   const root = ROOTS[getCurrentPages().at(-1)!.path.split('/').pop()!]
-  await vi.waitFor(() => expect(shell!.top().find(root).exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(shell!.top().find(root).exists()).toBe(true))
   await shell!.settle()
 }
 
@@ -167,9 +167,8 @@ describe('the template page', () => {
 describe('the edit page', () => {
   it('fills its pictures from the uploaders 300 ms after the load, and a double tap sends one save', async () => {
     const { settle, top } = await open(`pages/business/product/editProduct?c_ShopId=${shop.id}&p_Id=${shop.products[3]}`)
-    await new Promise((resolve) => setTimeout(resolve, 350))
+    await vi.waitFor(() => expect(top().findAll('.pictora')[1].findAll('.pictora__img')).toHaveLength(3))
     await settle()
-    expect(top().findAll('.pictora')[1].findAll('.pictora__img')).toHaveLength(3)
     expect((top().find('input[name="p_ProductPrice"]').element as HTMLInputElement).readOnly).toBe(true)
     expect(top().find('.editor__value').text()).toBe('服饰-上衣-衬衫')
     net.sent.length = 0

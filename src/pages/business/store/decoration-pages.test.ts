@@ -61,7 +61,7 @@ async function open(url: string, root: string) {
   setStorageSync('userId', String(shop.memberId))
   shell = await mountShell(url, { apiHost: server.url })
   // a page's first chunk load can take over a second on a busy machine
-  await vi.waitFor(() => expect(shell!.top().find(root).exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(shell!.top().find(root).exists()).toBe(true))
   await shell.settle()
   return shell
 }

@@ -69,7 +69,7 @@ describe('item page', () => {
     await shell.top().find('.item__close').trigger('click')
     await shell.top().find('.item__still').trigger('click')
     expect(player().classes()).not.toContain('item__player--on')
-    await vi.waitFor(() => expect(player().classes()).toContain('item__player--on'), { timeout: 2000 })
+    await vi.waitFor(() => expect(player().classes()).toContain('item__player--on'))
     expect(play).toHaveBeenCalledTimes(2)
   })
 })

@@ -49,7 +49,7 @@ async function open(url: string): Promise<ShellWrapper> {
   const shell = await mountShell('/pages/index/index', { apiHost: server.url })
   mounted = shell
   navigateTo(url)
-  await vi.waitFor(() => expect(shell.top().find('.pull-refresh > *').exists()).toBe(true), { timeout: 5000 })
+  await vi.waitFor(() => expect(shell.top().find('.pull-refresh > *').exists()).toBe(true))
   await shell.settle()
   return shell
 }

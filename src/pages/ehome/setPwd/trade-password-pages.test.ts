@@ -12,7 +12,7 @@ beforeAll(async () => { server = await startTestServer() })
 afterAll(() => server.close())
 
 // the whole suite runs in parallel: a chunk or a reply may take a while
-const WAIT = { timeout: 5000 }
+const WAIT = { timeout: 15_000 }
 
 let mounted: ShellWrapper | null = null
 afterEach(() => {
@@ -144,7 +144,7 @@ describe('changing the trade password', () => {
     await typeOnKeypad(shell, '000000')
     await vi.waitFor(() => expect(toast()).toBe('交易密码修改成功'), WAIT)
     expect(verifyPassword('654321', tradeHash(id) ?? '')).toBe(true)
-    await vi.waitFor(() => expect(topPath()).toBe('pages/money/pay'), { timeout: 5000 })
+    await vi.waitFor(() => expect(topPath()).toBe('pages/money/pay'))
   })
 })
 
