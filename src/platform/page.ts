@@ -56,6 +56,29 @@ export function closeWithPage(shown: Ref<boolean>): void {
 }
 
 /**
+ * Delays that belong to the page: what a page schedules for later (moving on a moment after its
+ * success notice) is dropped once the member has left the page, covered, closed or switched
+ * away, so a page never acts after being left. Call it while the page is set up.
+ */
+export function usePageTimer(): (run: () => void, ms: number) => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const clearAll = () => {
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
+  }
+  onHide(clearAll)
+  onUnload(clearAll)
+  onBeforeUnmount(clearAll)
+  return (run, ms) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+}
+
+/**
  * The page's data: one reactive object, registered with the stack so that a page opened
  * above can hand a result back into it (see prePage()).
  */

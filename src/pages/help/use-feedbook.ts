@@ -6,6 +6,7 @@
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { redirectTo } from '@/platform/navigation'
 import { getStorageSync } from '@/platform/storage'
+import { usePageTimer } from '@/platform/page'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { chooseImage, releasePickedFile } from '@/platform/media'
 import { chooseVideo } from '@/platform/video-picker'
@@ -37,6 +38,7 @@ export function ticketText(text: string): string {
 class UploadFailed extends Error {}
 
 export function useFeedbook() {
+  const later = usePageTimer()
   const form = reactive({
     typeIndex: null as number | null,
     classIndex: null as number | null,
@@ -151,8 +153,9 @@ export function useFeedbook() {
     hideLoading()
     if (!isOk(reply)) return showToast({ title: replyMsg(reply) || '提交失败', icon: 'none' })
     showToast({ title: '反馈成功', icon: 'success' })
-    // the guard stays held until the list has replaced the form: no second ticket from a late tap
-    await new Promise((resolve) => setTimeout(resolve, SUCCESS_DELAY_MS))
+    // the guard stays held until the list has replaced the form: no second ticket from a late tap;
+    // a member who left the form meanwhile is not taken anywhere
+    await new Promise<void>((resolve) => later(resolve, SUCCESS_DELAY_MS))
     redirectTo('/pages/help/feedlist')
   }, () => reportNoAnswer())
 

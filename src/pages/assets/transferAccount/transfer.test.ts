@@ -152,6 +152,24 @@ describe('balance transfer', () => {
     await vi.waitFor(() => expect(getCurrentPages().at(-1)?.path).toBe('pages/user/user'), WAIT)
   })
 
+  it('does not move a member who left the page after the transfer on to the user tab', async () => {
+    const sender = member({ 2: 120 })
+    const recipient = member({}, '王收款')
+    const shell = await open(sender)
+    await typePhone(shell, recipient.account)
+    await field(shell, 'u_money').setValue('20')
+    await submit(shell)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+    await typeOnKeypad(shell, PWD)
+    await vi.waitFor(() => expect(toast()).toBe('转账成功'), WAIT)
+    const { navigateBack } = await import('@/platform/navigation')
+    navigateBack()
+    await shell.settle()
+    vi.advanceTimersByTime(10_000)
+    await shell.settle()
+    expect(getCurrentPages().map((page) => page.path)).toEqual(['pages/index/index'])
+  })
+
   it('shows the refusal of a wrong password and closes the keyboard with its digits cleared', async () => {
     const sender = member({ 2: 120 })
     const shell = await open(sender)

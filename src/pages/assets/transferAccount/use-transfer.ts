@@ -10,6 +10,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
+import { usePageTimer } from '@/platform/page'
 import { reportNoAnswer } from '@/platform/network-failure'
 import { useSubmit } from '@/composables/use-submit'
 import { getUserInfo, queryBalance, transfer, type TransferBody } from '@/api/moneyDo'
@@ -54,6 +55,7 @@ export function useTransfer(keyboard: Ref<{ clearPwd(): void } | null>) {
   const prepared = ref<Omit<TransferBody, 'u_PayPwd'> | null>(null)
 
   const askBalance = latestCall(queryBalance)
+  const later = usePageTimer()
   const askRecipient = latestCall(getUserInfo)
 
   function fail(title: string) {
@@ -169,7 +171,7 @@ export function useTransfer(keyboard: Ref<{ clearPwd(): void } | null>) {
     if (reply?.code !== 0) return
     data.done = true
     prepared.value = null
-    setTimeout(() => switchTab('/pages/user/user'), SUCCESS_DELAY_MS)
+    later(() => switchTab('/pages/user/user'), SUCCESS_DELAY_MS)
   })
 
   /** A tap on "提交": arms the page; nothing while a transfer is out or after one went through. */

@@ -5,7 +5,7 @@
  */
 import { reactive, ref, type Ref } from 'vue'
 import { navigateBack, navigateTo, switchTab } from '@/platform/navigation'
-import { onLoad } from '@/platform/page'
+import { onLoad, usePageTimer } from '@/platform/page'
 import { showModal, showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { reportNoAnswer } from '@/platform/network-failure'
@@ -35,6 +35,7 @@ export interface Keypad { clearPwd(): void }
  */
 export function useUpgradePayment(keypad: Ref<Keypad | null>, target: () => number) {
   const state = reactive({ agree: false, show_key: false })
+  const later = usePageTimer()
   /** From the tap on the upgrade button until the outcome. */
   const busy = ref(false)
 
@@ -138,7 +139,7 @@ export function useUpgradePayment(keypad: Ref<Keypad | null>, target: () => numb
     const upgraded = await upgradeUser(userId, amount)
     showToast({ title: replyMsg(upgraded) || (upgraded?.code === 0 ? '升级成功' : '升级失败'), icon: 'none' })
     if (upgraded?.code !== 0) return false
-    setTimeout(() => switchTab('/pages/user/user'), 2000)
+    later(() => switchTab('/pages/user/user'), 2000)
     return true
   }
 
