@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
+import { test, expect, buyNowToCheckout, newMember, signInBeforeLoad, topPage, type SpecGroup, type TestMember } from './fixtures'
 
-interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
 interface Detail { p_Id: number; p_ProductName: string; p_ProductPrice: number; p_CountStock: number; p_ProductLabel: string; p_ProductSpecDecs: string }
 
 /** A demo product in stock whose zone offers every one of the pay-type codes. */
@@ -35,13 +34,7 @@ const dialog = (page: Page) => page.locator('.overlay-modal')
 
 /** From the product page through buy now and checkout to the payment page; gives the payment page's query. */
 async function buyNow(page: Page, detail: Detail, tree: SpecGroup[], pickAddress?: string): Promise<URLSearchParams> {
-  await page.goto(`/#/pages/product/product?id=${detail.p_Id}`)
-  await expect(topPage(page).getByRole('heading', { name: detail.p_ProductName })).toBeVisible()
-  await topPage(page).locator('.bar').getByRole('button', { name: '立即购买' }).tap()
-  const sheet = topPage(page).getByRole('dialog', { name: '选择规格' })
-  for (const group of tree) await sheet.getByRole('button', { name: group.treeList[0].title, exact: true }).tap()
-  await sheet.getByRole('button', { name: '立即购买' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?/)
+  await buyNowToCheckout(page, detail, tree)
   if (pickAddress) {
     await topPage(page).locator('[data-section="address"]').tap()
     await expect(page).toHaveURL(/#\/pages\/address\/selectAddress/)

@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, countRequests, doubleTap, newMember, signInBeforeLoad, topPage, type TestMember } from './fixtures'
+import { test, expect, buyNowToCheckout, countRequests, doubleTap, newMember, signInBeforeLoad, topPage, type SpecGroup, type TestMember } from './fixtures'
 
 interface Tile { p_Id: number; p_CompanyId: number; p_ProductLabel: string; p_CountStock: number; p_ProductPrice: number; p_ProductName: string }
-interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
 interface DevOrder {
   o_Id: number; o_Orderunique: string; o_ShopId: number | null; combinedId: number | null; o_OrderStatus: number
   o_RealTotalMoney: number; o_ConsigneeName: string; o_OrderRemarks: string; lines: Array<{ productId: number; shopId: number; quantity: number }>
@@ -85,19 +84,12 @@ async function fillAddress(page: Page, name: string, phone: string, street: stri
   await topPage(page).getByRole('button', { name: '保存' }).tap()
 }
 
-interface Detail { p_ProductName: string; p_ProductPrice: number; p_ProductLabel: string; p_ProductSpecDecs: string }
+interface Detail { p_Id: number; p_ProductName: string; p_ProductPrice: number; p_ProductLabel: string; p_ProductSpecDecs: string }
 
 /** From product 1's page, "立即购买" with the first item of every group, up to the checkout. */
 async function buyNow(page: Page, request: APIRequestContext): Promise<Detail> {
   const detail = (await (await request.get('/api/Shopping/GetProductDetail?p_Id=1')).json()).data as Detail
-  const tree = JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[]
-  await page.goto('/#/pages/product/product?id=1')
-  await expect(topPage(page).getByRole('heading', { name: detail.p_ProductName })).toBeVisible()
-  await topPage(page).locator('.bar').getByRole('button', { name: '立即购买' }).tap()
-  const sheet = topPage(page).getByRole('dialog', { name: '选择规格' })
-  for (const group of tree) await sheet.getByRole('button', { name: group.treeList[0].title, exact: true }).tap()
-  await sheet.getByRole('button', { name: '立即购买' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?/)
+  await buyNowToCheckout(page, detail, JSON.parse(detail.p_ProductSpecDecs) as SpecGroup[])
   return detail
 }
 

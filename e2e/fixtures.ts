@@ -86,3 +86,21 @@ export async function swipe(page: import('@playwright/test').Page, from: { x: nu
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** A product's specification tree as its detail carries it (`p_ProductSpecDecs`). */
+export interface SpecGroup { id: number; title: string; treeList: Array<{ id: number; title: string }> }
+
+/** From a product's page, "立即购买" with the first item of every group, up to the checkout. */
+export async function buyNowToCheckout(
+  page: import('@playwright/test').Page,
+  product: { p_Id: number; p_ProductName: string },
+  tree: SpecGroup[],
+): Promise<void> {
+  await page.goto(`/#/pages/product/product?id=${product.p_Id}`)
+  await expect(topPage(page).getByRole('heading', { name: product.p_ProductName })).toBeVisible()
+  await topPage(page).locator('.bar').getByRole('button', { name: '立即购买' }).tap()
+  const sheet = topPage(page).getByRole('dialog', { name: '选择规格' })
+  for (const group of tree) await sheet.getByRole('button', { name: group.treeList[0].title, exact: true }).tap()
+  await sheet.getByRole('button', { name: '立即购买' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?/)
+}
