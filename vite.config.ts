@@ -9,9 +9,9 @@ import { preloadEntryPages } from './scripts/preload-entry-page.ts'
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  // the entry page, the product page that share links open, and the list and category tab that a
-  // reload lands on: their chunks are fetched alongside the main script
-  plugins: [vue(), precompress(), preloadEntryPages(['src/pages/index/index.vue', 'src/pages/product/product.vue', 'src/pages/product/list.vue', 'src/pages/category/category.vue'])],
+  // whatever page the address names has its chunks fetched alongside the main script; an
+  // address without a page opens the entry page
+  plugins: [vue(), precompress(), preloadEntryPages('pages/index/index')],
   // pages and controls are written with <script setup>: Vue's options API is left out of the build
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -20,6 +20,9 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // the page head's preload table names every page's chunks and the page stack preloads them
+    // as it opens a page, so the main script need not carry each page's list of imports
+    modulePreload: false,
   },
   server: {
     host: '127.0.0.1',

@@ -73,8 +73,16 @@ const newContext = browser.newContext.bind(browser)
 browser.newContext = async (options) => keepToBase(await newContext(options))
 browser.newPage = async (options) => (await browser.newContext(options)).newPage()
 
-async function measure(address) {
+/** One cold load of `address`; `member` ({ userId, token, account }) signs the page in first. */
+async function measure(address, { member } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  if (member) {
+    await context.addInitScript((m) => {
+      localStorage.setItem('zq:userId', JSON.stringify(m.userId))
+      localStorage.setItem('zq:token', JSON.stringify(m.token))
+      localStorage.setItem('zq:account', JSON.stringify(m.account))
+    }, member)
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -106,11 +114,11 @@ async function measure(address) {
   return { ...result, ...transferred }
 }
 
-/** Each figure is the median of three loads: a throttled CPU makes single loads noisy. */
-async function measureMedian(address) {
+/** Each figure is the median of `runs` loads (three unless told): a throttled CPU makes single loads noisy. */
+async function measureMedian(address, { runs: count = 3, ...options } = {}) {
   const runs = []
-  for (let i = 0; i < 3; i++) runs.push(await measure(address))
-  const median = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[1]
+  for (let i = 0; i < count; i++) runs.push(await measure(address, options))
+  const median = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[Math.floor(count / 2)]
   return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(key)]))
 }
 
