@@ -76,3 +76,30 @@ export function countRequests(page: import('@playwright/test').Page, path: strin
   page.on('request', (request) => { if (new URL(request.url()).pathname.toLowerCase().includes(path.toLowerCase())) count++ })
   return () => count
 }
+
+/** Sums the layout shifts of the page from its first load on; read it with `layoutShift(page)`. */
+export async function recordLayoutShift(page: import('@playwright/test').Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) w.__shift += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+export function layoutShift(page: import('@playwright/test').Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}
+
+/**
+ * Holds the answers of requests whose path contains `path` until `drawn` is visible: what the page
+ * drew while it waited is then on the screen when the answer arrives.
+ */
+export async function holdAnswersUntil(page: import('@playwright/test').Page, path: string, drawn: import('@playwright/test').Locator): Promise<void> {
+  await page.route((url) => url.pathname.toLowerCase().includes(path.toLowerCase()), async (route) => {
+    await drawn.first().waitFor({ state: 'visible' }).catch(() => undefined)
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await route.continue()
+  })
+}

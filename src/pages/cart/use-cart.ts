@@ -116,6 +116,8 @@ export function useCart(data: CartData) {
   const allCount = computed(() => cartList.value.reduce((sum, group) => sum + Number(group.Value.c_CheckedCount), 0))
   const allPrice = computed(() => totalOf(cartList.value))
   const isCheckAll = computed(() => rowCount.value > 0 && cartList.value.every((group) => group.Value.Products.every((row) => row.c_IsCheck)))
+  /** The shown zone's first page is still on its way: what stands under the rows waits for it, so nothing moves when they come. */
+  const waitingRows = computed(() => carts.status.value === 'loading' && carts.items.value.length === 0)
   /** "点击加载更多" while the last page was full; "没有更多啦" otherwise. */
   const moreState = computed(() => carts.status.value !== 'noMore')
 
@@ -246,7 +248,7 @@ export function useCart(data: CartData) {
   }
 
   return {
-    carts, love, cartList, allCount, allPrice, isCheckAll, moreState,
+    carts, love, cartList, allCount, allPrice, isCheckAll, moreState, waitingRows,
     show, tabChange, tabClick, changePage, loadMore, childData, superData, allCheck, numberChange, DeleteCarts, createOrder,
     getLoveData, loadLove,
   }
