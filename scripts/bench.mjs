@@ -140,11 +140,38 @@ if (existsSync('node_modules/lighthouse/cli/index.js')) {
     // no host name resolves but the stand-in's own
     const flags = ['--headless', ...chromeArgs, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${new URL(base).hostname}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
     const chrome = await launch({ chromePath: executablePath, chromeFlags: flags })
-    const result = await lighthouse(base + '/', { port: chrome.port, onlyCategories: ['performance', 'accessibility'], output: 'json', logLevel: 'error' })
-    const performance = Math.round(result.lhr.categories.performance.score * 100)
-    const accessibility = Math.round(result.lhr.categories.accessibility.score * 100)
-    figure('Lighthouse mobile, home tab: performance', String(performance), '≥ 95', performance >= 95)
-    figure('Lighthouse mobile, home tab: accessibility', String(accessibility), '≥ 90', accessibility >= 90)
+    const audit = async (address) => {
+      const result = await lighthouse(base + address, { port: chrome.port, onlyCategories: ['performance', 'accessibility'], output: 'json', logLevel: 'error', disableStorageReset: true })
+      return { performance: Math.round(result.lhr.categories.performance.score * 100), accessibility: Math.round(result.lhr.categories.accessibility.score * 100) }
+    }
+    const home = await audit('/')
+    figure('Lighthouse mobile, home tab: performance', String(home.performance), '≥ 95', home.performance >= 95)
+    figure('Lighthouse mobile, home tab: accessibility', String(home.accessibility), '≥ 90', home.accessibility >= 90)
+
+    // the order list and the cart as a member with orders and cart rows sees them: the sign-in
+    // is written into the browser's storage first, and the runs keep it
+    const { cartMember, post } = await import('./bench/lib/members.mjs')
+    const shop = (await post(base, '/dev/shops', { products: 3 })).data
+    const buyer = (await post(base, '/dev/shops/orders', { c_ShopId: shop.c_ShopId, awaitingDelivery: 3, awaitingPayment: 2, shipped: 2, received: 2 })).data
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+    const signIn = async (member) => {
+      const tab = await cdp.contexts()[0].newPage()
+      await tab.goto(base + '/static/home/logo@3x.png')
+      await tab.evaluate((m) => {
+        localStorage.setItem('zq:userId', JSON.stringify(m.userId))
+        localStorage.setItem('zq:token', JSON.stringify(m.token))
+        localStorage.setItem('zq:account', JSON.stringify(m.account))
+      }, member)
+      await tab.close()
+    }
+    await signIn(buyer)
+    const orders = await audit('/#/pages/order/order?state=0')
+    figure('Lighthouse mobile, order list: accessibility', String(orders.accessibility), '≥ 95', orders.accessibility >= 95)
+    await signIn((await cartMember(base)).member)
+    const carts = []
+    for (let i = 0; i < 5; i++) carts.push(await audit('/#/pages/cart/cart'))
+    figure('Lighthouse mobile, cart: accessibility', String(carts[0].accessibility), '≥ 95', carts[0].accessibility >= 95)
+    figure('Lighthouse mobile, cart: performance in five runs', carts.map((run) => run.performance).join(', '), '≥ 95 in all five', carts.every((run) => run.performance >= 95))
     await chrome.kill()
   }
 }
