@@ -133,10 +133,19 @@ export function useCart(data: CartData) {
       removeStorageSync('tabrIndex')
       wantedZone = Number.isInteger(index) && index > 0 ? index : 0
     } else wantedZone = 0
-    void loadZones()
+    // the zones kept from the last show already name the zone to show: its rows are asked at once,
+    // beside the zone list that still refreshes them
+    let asked: string | null = null
+    if (data.tabBars.length > 0) {
+      data.tabIndex = zoneFromStorage(wantedZone, data.tabBars.length)
+      asked = data.tabBars[data.tabIndex].t_TallyName
+      void reloadZone()
+    }
+    void loadZones(asked)
   }
 
-  async function loadZones(): Promise<void> {
+  /** `asked`: the zone whose rows this show asked already, which the zone list need not ask again. */
+  async function loadZones(asked: string | null = null): Promise<void> {
     let answer
     try {
       answer = await askZones()
@@ -149,6 +158,7 @@ export function useCart(data: CartData) {
     if (!isOk(reply) || !Array.isArray(reply.data)) return
     data.tabBars = reply.data
     data.tabIndex = zoneFromStorage(wantedZone, reply.data.length)
+    if (asked !== null && reply.data[data.tabIndex]?.t_TallyName === asked) return
     void reloadZone()
   }
 
