@@ -77,29 +77,24 @@ export function countRequests(page: import('@playwright/test').Page, path: strin
   return () => count
 }
 
-/** Sums the layout shifts of the page from its first load on; read it with `layoutShift(page)`. */
-export async function recordLayoutShift(page: import('@playwright/test').Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) if (!entry.hadRecentInput) w.__shift += entry.value
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-}
-
-export function layoutShift(page: import('@playwright/test').Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-}
-
 /**
- * Holds the answers of requests whose path contains `path` until `drawn` is visible: what the page
- * drew while it waited is then on the screen when the answer arrives.
+ * Holds the answers of requests whose path contains `path` until `drawn` is on the screen; then
+ * marks where each element `drawn` names stands. `moved(page, drawn)` later names the marked
+ * elements that still stand in the page but elsewhere: what a layout shift moves.
  */
 export async function holdAnswersUntil(page: import('@playwright/test').Page, path: string, drawn: import('@playwright/test').Locator): Promise<void> {
   await page.route((url) => url.pathname.toLowerCase().includes(path.toLowerCase()), async (route) => {
     await drawn.first().waitFor({ state: 'visible' }).catch(() => undefined)
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await drawn.evaluateAll((elements) => {
+      for (const element of elements) (element as HTMLElement & { __top?: number }).__top = element.getBoundingClientRect().top
+    }).catch(() => undefined)
     await route.continue()
   })
+}
+
+export function moved(drawn: import('@playwright/test').Locator): Promise<number[]> {
+  return drawn.evaluateAll((elements) => elements
+    .map((element) => ({ was: (element as HTMLElement & { __top?: number }).__top, now: element.getBoundingClientRect().top }))
+    .filter((at) => at.was !== undefined && at.was !== at.now)
+    .map((at) => at.now - (at.was ?? 0)))
 }
