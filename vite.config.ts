@@ -5,6 +5,9 @@ import { rpxUnits } from './scripts/rpx-units.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadEntryPages } from './scripts/preload-entry-page.ts'
 
+/** A page's own chunk, as `chunkFileNames` names it. */
+const PAGE_CHUNK = /^assets\/page-/
+
 // The stand-in serves the built app; `npm run dev` forwards its calls there.
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
 
@@ -20,9 +23,18 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    // the page head's preload table names every page's chunks and the page stack preloads them
-    // as it opens a page, so the main script need not carry each page's list of imports
-    modulePreload: false,
+    // the page head's preload table names every page's chunks and the page stack preloads them as
+    // it opens a page, so the main script carries only each page's style sheets; what a page or a
+    // control fetches later keeps its list of imports
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (file, deps) => (PAGE_CHUNK.test(file) ? deps.filter((dep) => dep.endsWith('.css')) : deps),
+    },
+    rolldownOptions: {
+      output: {
+        chunkFileNames: (chunk) => (chunk.facadeModuleId?.includes('/src/pages/') ? 'assets/page-[name]-[hash].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
