@@ -64,19 +64,29 @@ export default async function orderListPaging({ figure }) {
       const reply = await (await fetch(base + '/api/orders/getorders', { method: 'POST', headers: { 'content-type': 'application/json', Authorization: member.token }, body: JSON.stringify(body) })).json()
       return { ms: performance.now() - started, rows: reply.data?.length ?? 0, count: reply.count ?? 0 }
     }
-    // loopback round trips, so the time is the server's; median of nine after a warm-up
-    const median = async (pageIndex, status) => {
-      await time(pageIndex, status)
-      const runs = []
-      for (let i = 0; i < 9; i++) runs.push(await time(pageIndex, status))
-      return { ...runs[0], ms: runs.map((run) => run.ms).sort((a, b) => a - b)[4] }
+    // loopback round trips, so the time is the server's: the first and the last page asked in
+    // turn, 21 times each after a warm-up, so that the machine's own load falls on both alike
+    const compare = async (status) => {
+      const firstRun = await time(1, status)
+      const lastPage = Math.ceil(firstRun.count / PAGE_SIZE)
+      await time(lastPage, status)
+      const first = []
+      const last = []
+      let rows = 0
+      for (let i = 0; i < 21; i++) {
+        first.push((await time(1, status)).ms)
+        const answer = await time(lastPage, status)
+        last.push(answer.ms)
+        rows = answer.rows
+      }
+      const median = (list) => list.sort((a, b) => a - b)[10]
+      return { count: firstRun.count, first: median(first), last: median(last), rows }
     }
     for (const [name, status] of [['全部', undefined], ['待付款', 2]]) {
-      const first = await median(1, status)
-      const last = await median(Math.ceil(first.count / PAGE_SIZE), status)
-      const ratio = last.ms / first.ms
-      figure(`order list of 10,000 orders, ${name} (${first.count}): last page against the first`,
-        `${last.ms.toFixed(1)} ms against ${first.ms.toFixed(1)} ms (${ratio.toFixed(2)}x, ${last.rows} rows)`, '≤ 1.5x', ratio <= 1.5 && last.rows > 0)
+      const { count, first, last, rows } = await compare(status)
+      const ratio = last / first
+      figure(`order list of 10,000 orders, ${name} (${count}): last page against the first`,
+        `${last.toFixed(1)} ms against ${first.toFixed(1)} ms (${ratio.toFixed(2)}x, ${rows} rows)`, '≤ 1.5x', ratio <= 1.5 && rows > 0)
     }
   } finally {
     server.kill()
