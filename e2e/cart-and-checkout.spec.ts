@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, buyNowToCheckout, countRequests, doubleTap, newMember, signInBeforeLoad, topPage, type SpecGroup, type TestMember } from './fixtures'
+import { test, expect, buyNowToCheckout, countRequests, doubleTap, holdAnswersUntil, moved, newMember, signInBeforeLoad, topPage, type SpecGroup, type TestMember } from './fixtures'
 
 interface Tile { p_Id: number; p_CompanyId: number; p_ProductLabel: string; p_CountStock: number; p_ProductPrice: number; p_ProductName: string }
 interface DevOrder {
@@ -108,6 +108,23 @@ async function reachesPicker(page: Page, name: string) {
   await expect(page).toHaveURL(/#\/pages\/address\/selectAddress\?source=1$/)
   await expect(topPage(page).locator('[data-row]').filter({ hasText: name }).getByRole('radio')).toBeChecked()
 }
+
+test('the rows of the shown zone arrive without moving "猜你喜欢" or anything drawn before them', async ({ page, request }) => {
+  const zones = (await (await request.post('/api/Tally/GetTallyList', { data: {} })).json()).data as Array<{ t_TallyName: string }>
+  const tiles = (await onSale(request)).filter((tile) => tile.p_ProductLabel === zones[0].t_TallyName && tile.p_CountStock > 0).slice(0, 3)
+  expect(tiles.length, 'the demo sells products in the first zone').toBeGreaterThan(0)
+  const member = await newMember(page)
+  for (const tile of tiles) await addToCart(request, member, tile, 1)
+  await signInBeforeLoad(page, member)
+  // the rows' answer comes once the zone is drawn
+  const zone = topPage(page).locator(`.zone[data-zone="${zones[0].t_TallyName}"]`)
+  const drawn = zone.locator('.zone__head, .zone__more, .love')
+  await holdAnswersUntil(page, '/api/ProductCarts/Query', drawn)
+  await page.goto('/#/pages/cart/cart')
+  await expect(zone.locator('[data-row]')).toHaveCount(tiles.length)
+  await expect(zone.locator('.love')).toBeVisible()
+  expect(await moved(drawn)).toEqual([])
+})
 
 test('the cart shows rows by zone and shop; a shop is ticked, a quantity stepped and a row deleted on the server once for a double tap', async ({ page, request }) => {
   const { first, second, elsewhere } = await threeProducts(request)

@@ -104,3 +104,25 @@ export async function buyNowToCheckout(
   await sheet.getByRole('button', { name: '立即购买' }).tap()
   await expect(page).toHaveURL(/#\/pages\/order\/createOrder\?/)
 }
+
+/**
+ * Holds the answers of requests whose path contains `path` until `drawn` is on the screen; then
+ * marks where each element `drawn` names stands. `moved(page, drawn)` later names the marked
+ * elements that still stand in the page but elsewhere: what a layout shift moves.
+ */
+export async function holdAnswersUntil(page: import('@playwright/test').Page, path: string, drawn: import('@playwright/test').Locator): Promise<void> {
+  await page.route((url) => url.pathname.toLowerCase().includes(path.toLowerCase()), async (route) => {
+    await drawn.first().waitFor({ state: 'visible' }).catch(() => undefined)
+    await drawn.evaluateAll((elements) => {
+      for (const element of elements) (element as HTMLElement & { __top?: number }).__top = element.getBoundingClientRect().top
+    }).catch(() => undefined)
+    await route.continue()
+  })
+}
+
+export function moved(drawn: import('@playwright/test').Locator): Promise<number[]> {
+  return drawn.evaluateAll((elements) => elements
+    .map((element) => ({ was: (element as HTMLElement & { __top?: number }).__top, now: element.getBoundingClientRect().top }))
+    .filter((at) => at.was !== undefined && at.was !== at.now)
+    .map((at) => at.now - (at.was ?? 0)))
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, topPage, openSignedIn, doubleTap, countRequests, type TestMember } from './fixtures'
+import { test, expect, topPage, openSignedIn, doubleTap, countRequests, holdAnswersUntil, moved, type TestMember } from './fixtures'
 import { PAY_ROWS } from '../src/types/payment'
 
 interface Detail { p_Id: number; p_CountStock: number; p_ProductLabel: string; p_CompanyId: number; p_ProductSpecDecs: string }
@@ -82,6 +82,21 @@ const shownPanel = (page: Page) => topPage(page).locator('.order-list__panel[ari
 const cardOf = (page: Page, orderNo: string) => shownPanel(page).locator('.order-card', { hasText: orderNo })
 const toast = (page: Page) => page.locator('.overlay-toast__box')
 const tab = (page: Page, name: string) => topPage(page).getByRole('tab', { name, exact: true })
+
+test('the list draws its first page without moving what was drawn', async ({ page }) => {
+  await Buyer.open(page, '/#/pages/order/order?state=0', async (b) => {
+    await b.order()
+    await b.paid()
+    await b.paid()
+  })
+  // opened cold on its address, as a shared link or a reload opens it; the list's answer comes once the footer is drawn
+  const footer = shownPanel(page).locator('.rf-load-more')
+  await holdAnswersUntil(page, '/api/orders/getorders', footer)
+  await page.reload()
+  await expect(shownPanel(page).locator('.order-card')).toHaveCount(3)
+  await expect(footer).toHaveAttribute('data-status', 'noMore')
+  expect(await moved(footer)).toEqual([])
+})
 
 test('each tab lists exactly its orders', async ({ page }) => {
   const made: Record<string, number> = {}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signInBeforeLoad, topPage, newMember, openSignedIn, type TestMember } from './fixtures'
+import { test, expect, holdAnswersUntil, moved, signInBeforeLoad, topPage, newMember, openSignedIn, type TestMember } from './fixtures'
 
 const PWD = '135790'
 const END = '—— 全部都被你看完了 ——'
@@ -37,6 +37,18 @@ async function fill(page: Page, phone: string, amount: string) {
 async function typePassword(page: Page, digits: string) {
   for (const digit of digits) await page.locator('.pay-keyboard__key', { hasText: new RegExp(`^${digit}$`) }).tap()
 }
+
+test("a ledger's rows arrive under its head without moving what was drawn before them", async ({ page }) => {
+  const member = await newMember(page)
+  for (let i = 1; i <= 3; i++) await dev(page, '/dev/balance', { userId: member.userId, kind: 1, amount: i })
+  await signInBeforeLoad(page, member)
+  // opened cold on its address; the rows' answer comes once the head and the footer are drawn
+  const drawn = topPage(page).locator('.asset-table__row--head, .rf-load-more')
+  await holdAnswersUntil(page, '/api/MingXi/MingXi', drawn)
+  await page.goto('/#/pages/assets/assetMenu/assetTable?type=cvcmx')
+  await expect(topPage(page).locator('.asset-table__row:not(.asset-table__row--head)')).toHaveCount(3)
+  expect(await moved(drawn)).toEqual([])
+})
 
 test('every tile of the assets menu opens its table; a ledger pages to its end; the transfer records switch tabs', async ({ page }) => {
   const member = await openSignedIn(page, '/#/pages/assets/assets')

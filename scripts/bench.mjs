@@ -73,8 +73,16 @@ const newContext = browser.newContext.bind(browser)
 browser.newContext = async (options) => keepToBase(await newContext(options))
 browser.newPage = async (options) => (await browser.newContext(options)).newPage()
 
-async function measure(address) {
+/** One cold load of `address`; `member` ({ userId, token, account }) signs the page in first. */
+async function measure(address, { member } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  if (member) {
+    await context.addInitScript((m) => {
+      localStorage.setItem('zq:userId', JSON.stringify(m.userId))
+      localStorage.setItem('zq:token', JSON.stringify(m.token))
+      localStorage.setItem('zq:account', JSON.stringify(m.account))
+    }, member)
+  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -106,11 +114,11 @@ async function measure(address) {
   return { ...result, ...transferred }
 }
 
-/** Each figure is the median of three loads: a throttled CPU makes single loads noisy. */
-async function measureMedian(address) {
+/** Each figure is the median of `runs` loads (three unless told): a throttled CPU makes single loads noisy. */
+async function measureMedian(address, { runs: count = 3, ...options } = {}) {
   const runs = []
-  for (let i = 0; i < 3; i++) runs.push(await measure(address))
-  const median = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[1]
+  for (let i = 0; i < count; i++) runs.push(await measure(address, options))
+  const median = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[Math.floor(count / 2)]
   return Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(key)]))
 }
 
@@ -132,11 +140,38 @@ if (existsSync('node_modules/lighthouse/cli/index.js')) {
     // no host name resolves but the stand-in's own
     const flags = ['--headless', ...chromeArgs, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${new URL(base).hostname}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
     const chrome = await launch({ chromePath: executablePath, chromeFlags: flags })
-    const result = await lighthouse(base + '/', { port: chrome.port, onlyCategories: ['performance', 'accessibility'], output: 'json', logLevel: 'error' })
-    const performance = Math.round(result.lhr.categories.performance.score * 100)
-    const accessibility = Math.round(result.lhr.categories.accessibility.score * 100)
-    figure('Lighthouse mobile, home tab: performance', String(performance), '≥ 95', performance >= 95)
-    figure('Lighthouse mobile, home tab: accessibility', String(accessibility), '≥ 90', accessibility >= 90)
+    const audit = async (address) => {
+      const result = await lighthouse(base + address, { port: chrome.port, onlyCategories: ['performance', 'accessibility'], output: 'json', logLevel: 'error', disableStorageReset: true })
+      return { performance: Math.round(result.lhr.categories.performance.score * 100), accessibility: Math.round(result.lhr.categories.accessibility.score * 100) }
+    }
+    const home = await audit('/')
+    figure('Lighthouse mobile, home tab: performance', String(home.performance), '≥ 95', home.performance >= 95)
+    figure('Lighthouse mobile, home tab: accessibility', String(home.accessibility), '≥ 90', home.accessibility >= 90)
+
+    // the order list and the cart as a member with orders and cart rows sees them: the sign-in
+    // is written into the browser's storage first, and the runs keep it
+    const { cartMember, post } = await import('./bench/lib/members.mjs')
+    const shop = (await post(base, '/dev/shops', { products: 3 })).data
+    const buyer = (await post(base, '/dev/shops/orders', { c_ShopId: shop.c_ShopId, awaitingDelivery: 3, awaitingPayment: 2, shipped: 2, received: 2 })).data
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+    const signIn = async (member) => {
+      const tab = await cdp.contexts()[0].newPage()
+      await tab.goto(base + '/static/home/logo@3x.png')
+      await tab.evaluate((m) => {
+        localStorage.setItem('zq:userId', JSON.stringify(m.userId))
+        localStorage.setItem('zq:token', JSON.stringify(m.token))
+        localStorage.setItem('zq:account', JSON.stringify(m.account))
+      }, member)
+      await tab.close()
+    }
+    await signIn(buyer)
+    const orders = await audit('/#/pages/order/order?state=0')
+    figure('Lighthouse mobile, order list: accessibility', String(orders.accessibility), '≥ 95', orders.accessibility >= 95)
+    await signIn((await cartMember(base)).member)
+    const carts = []
+    for (let i = 0; i < 5; i++) carts.push(await audit('/#/pages/cart/cart'))
+    figure('Lighthouse mobile, cart: accessibility', String(carts[0].accessibility), '≥ 95', carts[0].accessibility >= 95)
+    figure('Lighthouse mobile, cart: performance in five runs', carts.map((run) => run.performance).join(', '), '≥ 95 in all five', carts.every((run) => run.performance >= 95))
     await chrome.kill()
   }
 }

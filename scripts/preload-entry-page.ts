@@ -1,15 +1,78 @@
 import type { Plugin, Rollup } from 'vite'
 
-type OutputBundle = Rollup.OutputBundle
-type OutputChunk = Rollup.OutputChunk
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
 
 /**
- * The app is opened on a few addresses: the entry page, and the product page that share links
- * lead to. A page's chunk would otherwise be fetched only after the main script has run; a small
- * script in the HTML announces the chunks (and what they import) of the page the address names,
- * so the browser fetches them alongside the main script.
+ * The preload table of every page, from the build's manifest: each chunk the pages reach (not
+ * those the main script already brings) with the chunks it imports and its style sheets, and
+ * each page's own chunk by its path ("pages/cart/cart").
  */
-export function preloadEntryPages(pageFiles: string[]): Plugin {
+export function preloadTable(manifest: Manifest, base: string): { files: string[]; chunks: number[][][]; pages: Record<string, number> } {
+  const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
+  const present = new Set<string>()
+  const walk = (key: string | undefined) => {
+    if (!key || present.has(key)) return
+    present.add(key)
+    for (const next of manifest[key]?.imports ?? []) walk(next)
+  }
+  walk(entry)
+
+  const files: string[] = []
+  const fileIndex = new Map<string, number>()
+  const fileOf = (file: string) => {
+    let at = fileIndex.get(file)
+    if (at === undefined) {
+      at = files.push(base + file) - 1
+      fileIndex.set(file, at)
+    }
+    return at
+  }
+  // a chunk is [[its file], [the chunks it imports], [its style sheets]]
+  const chunks: number[][][] = []
+  const chunkIndex = new Map<string, number>()
+  const chunkOf = (key: string): number => {
+    const known = chunkIndex.get(key)
+    if (known !== undefined) return known
+    const at = chunks.push([]) - 1
+    chunkIndex.set(key, at)
+    const chunk = manifest[key]
+    const imports = (chunk.imports ?? []).filter((next) => !present.has(next) && manifest[next]).map(chunkOf)
+    chunks[at] = [[fileOf(chunk.file)], imports, (chunk.css ?? []).map(fileOf)]
+    return at
+  }
+  const pages: Record<string, number> = {}
+  for (const key of Object.keys(manifest).sort()) {
+    const path = /^src\/(pages\/.+)\.vue$/.exec(key)?.[1]
+    if (path && !present.has(key)) pages[path] = chunkOf(key)
+  }
+  return { files, chunks, pages }
+}
+
+/**
+ * The script at the top of the page head. It preloads the chunks (and what they import, and
+ * their styles) of the page the address names, so the browser fetches them alongside the main
+ * script, not after it has run; an address without a page opens `entryPage`. It leaves
+ * `__preloadPage(path)` behind, with which the page stack fetches a page it is about to open.
+ */
+export function preloadScript(table: ReturnType<typeof preloadTable>, entryPage: string): string {
+  return `(function(){var f=${JSON.stringify(table.files)},c=${JSON.stringify(table.chunks)},p=${JSON.stringify(table.pages)},d={};`
+    + 'function l(r,h){var e=document.createElement("link");e.rel=r;e.href=h;e.crossOrigin="";if(r==="preload")e.as="style";document.head.appendChild(e)}'
+    + 'function w(i){if(d[i])return;d[i]=1;var x=c[i];l("modulepreload",f[x[0][0]]);x[1].forEach(w);x[2].forEach(function(s){if(!d["s"+s]){d["s"+s]=1;l("preload",f[s])}})}'
+    + 'window.__preloadPage=function(path){var i=p[String(path).replace(/^\\//,"")];if(i!==undefined)w(i)};'
+    + `window.__preloadPage(location.hash.split("?")[0].replace(/^#\\/?/,"")||${JSON.stringify(entryPage)})})()`
+}
+
+/**
+ * Writes the preload script into the built index.html once the manifest is made (the manifest
+ * is written after the page's own transforms have run).
+ */
+export function preloadEntryPages(entryPage: string): Plugin {
   let base = '/'
   return {
     name: 'preload-entry-pages',
@@ -17,44 +80,16 @@ export function preloadEntryPages(pageFiles: string[]): Plugin {
     configResolved(config) {
       base = config.base
     },
-    transformIndexHtml: {
+    generateBundle: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined
-        if (!bundle) return []
-        const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
-        const walk = (chunk: OutputChunk | undefined, into: Set<string>) => {
-          if (!chunk || into.has(chunk.fileName)) return
-          into.add(chunk.fileName)
-          for (const name of chunk.imports) walk(bundle[name] as OutputChunk | undefined, into)
-        }
-        // what the main script already brings is left out
-        const present = new Set<string>()
-        walk(chunks.find((chunk) => chunk.isEntry), present)
-
-        const routes: Record<string, string[][]> = {}
-        for (const pageFile of pageFiles) {
-          const page = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(pageFile))
-          if (!page) continue
-          const needed = new Set<string>()
-          walk(page, needed)
-          const scripts = [...needed].filter((name) => !present.has(name))
-          const styles = new Set<string>()
-          for (const name of scripts) {
-            const css = (bundle[name] as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss
-            for (const file of css ?? []) styles.add(file)
-          }
-          const route = '#/' + pageFile.replace(/^src\//, '').replace(/\.vue$/, '')
-          routes[route] = [...scripts.map((file) => ['modulepreload', base + file]), ...[...styles].map((file) => ['preload', base + file])]
-        }
-        const entryRoute = Object.keys(routes)[0]
-        if (!entryRoute) return []
-        // an address without a page opens the first (entry) page
-        const script = `(function(){var r=${JSON.stringify(routes)},h=location.hash.split('?')[0];`
-          + `var l=r[h&&h!=='#/'?h:${JSON.stringify(entryRoute)}];if(!l)return;`
-          + `l.forEach(function(x){var e=document.createElement('link');e.rel=x[0];e.href=x[1];e.crossOrigin='';`
-          + `if(x[0]==='preload')e.as='style';document.head.appendChild(e)})})()`
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }]
+      handler(_options, bundle) {
+        const manifestAsset = Object.values(bundle).find((item): item is Rollup.OutputAsset => item.type === 'asset' && item.fileName.endsWith('manifest.json'))
+        const html = bundle['index.html'] as Rollup.OutputAsset | undefined
+        if (!manifestAsset || !html) return
+        const manifest = JSON.parse(String(manifestAsset.source)) as Manifest
+        const script = `<script>${preloadScript(preloadTable(manifest, base), entryPage)}</script>`
+        // first in the head, before the main script's tag
+        html.source = String(html.source).replace(/<head>/i, (head) => `${head}\n    ${script}`)
       },
     },
   }

@@ -30,8 +30,14 @@ export interface OrderPageQuery {
   pageSize: number
 }
 
-/** One page of orders, newest first, and how many match. */
-export function listOrders(db: Db, query: OrderPageQuery): { rows: Order[]; count: number } {
+interface Statement { sql: string; args: number[] }
+
+/**
+ * The count and the page's ids are read from the index of the member's orders (member, status,
+ * shop, time) without touching an order row, so a far page costs what the first one does; only
+ * the page's own rows are then read.
+ */
+export function orderPageStatements(query: OrderPageQuery): { count: Statement; page: Statement } {
   const where = [LISTED_ORDER]
   const args: number[] = []
   if ('memberId' in query.owner) {
@@ -47,8 +53,20 @@ export function listOrders(db: Db, query: OrderPageQuery): { rows: Order[]; coun
     args.push(...statuses)
   }
   const clause = where.join(' AND ')
-  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`).get(...args) as { n: number }
-  const rows = db.prepare(`SELECT o.* FROM orders o WHERE ${clause} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, query.pageSize, (query.pageIndex - 1) * query.pageSize) as FullOrderRow[]
+  const order = 'ORDER BY o.created_at DESC, o.id DESC'
+  return {
+    count: { sql: `SELECT COUNT(*) AS n FROM orders o WHERE ${clause}`, args },
+    page: {
+      sql: `SELECT o.* FROM orders o WHERE o.id IN (SELECT o.id FROM orders o WHERE ${clause} ${order} LIMIT ? OFFSET ?) ${order}`,
+      args: [...args, query.pageSize, (query.pageIndex - 1) * query.pageSize],
+    },
+  }
+}
+
+/** One page of orders, newest first, and how many match. */
+export function listOrders(db: Db, query: OrderPageQuery): { rows: Order[]; count: number } {
+  const { count, page } = orderPageStatements(query)
+  const { n } = db.prepare(count.sql).get(...count.args) as { n: number }
+  const rows = db.prepare(page.sql).all(...page.args) as FullOrderRow[]
   return { rows: toOrders(db, rows), count: n }
 }

@@ -40,7 +40,13 @@ export interface PageEntry {
 
 let nextId = 1
 
+/** Left by the page head: fetches a page's chunks, what they import and their styles (absent in tests and in dev). */
+const preloadPage = (globalThis as { __preloadPage?: (path: string) => void }).__preloadPage
+
 export function createEntry(path: string, query: PageQuery): PageEntry {
+  // every way a page opens (a tap, a tab, the back button) makes its entry: its chunks are fetched
+  // from here on, while the tap is still handled and before the page is drawn
+  preloadPage?.(path)
   const row = findPage(path)
   return markRaw({
     id: nextId++,

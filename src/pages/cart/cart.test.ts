@@ -93,6 +93,32 @@ describe('cart tab', () => {
     expect(shell.top().find('.cart-tabs__tab--on').text()).toBe('微信专区')
   })
 
+  it('on a later show asks the rows beside the zone list, once, and draws what stands under them after the rows', async () => {
+    cartRow(fixture.addProduct({ zone: 0, name: '微信商品' }), 1)
+    const shell = await openCart()
+    switchTab('/pages/index/index')
+    await shell.settle()
+    // added elsewhere meanwhile: only a fresh page of rows shows it
+    cartRow(fixture.addProduct({ zone: 0, name: '新加商品' }), 1)
+    const realFetch = globalThis.fetch
+    let release: () => void = () => undefined
+    const asked: string[] = []
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const address = String(input instanceof Request ? input.url : input)
+      asked.push(address)
+      if (address.includes('/api/Tally/GetTallyList')) await new Promise<void>((resolve) => { release = resolve })
+      return realFetch(input, init)
+    })
+    switchTab('/pages/cart/cart')
+    // the zone list is held: the rows of the zone kept from the last show come meanwhile
+    await vi.waitFor(() => expect(rows(shell)).toHaveLength(2))
+    expect(shell.top().find('.love').exists()).toBe(true)
+    release()
+    await shell.settle()
+    expect(asked.filter((address) => address.includes('/api/ProductCarts/Query'))).toHaveLength(1)
+    expect(rows(shell)).toHaveLength(2)
+  })
+
   it('drops the rows of a zone left before its answer came, so none shows twice', async () => {
     cartRow(fixture.addProduct({ zone: 1, name: '积分商品' }), 1)
     setStorageSync('tabrIndex', 1)

@@ -117,6 +117,8 @@ export function useCart(data: CartData) {
   const allCount = computed(() => cartList.value.reduce((sum, group) => sum + Number(group.Value.c_CheckedCount), 0))
   const allPrice = computed(() => totalOf(cartList.value))
   const isCheckAll = computed(() => rowCount.value > 0 && cartList.value.every((group) => group.Value.Products.every((row) => row.c_IsCheck)))
+  /** The shown zone's first page is still on its way: what stands under the rows waits for it, so nothing moves when they come. */
+  const waitingRows = computed(() => carts.status.value === 'loading' && carts.items.value.length === 0)
   /** "点击加载更多" while the last page was full; "没有更多啦" otherwise. */
   const moreState = computed(() => carts.status.value !== 'noMore')
 
@@ -132,10 +134,19 @@ export function useCart(data: CartData) {
       removeStorageSync('tabrIndex')
       wantedZone = Number.isInteger(index) && index > 0 ? index : 0
     } else wantedZone = 0
-    void loadZones()
+    // the zones kept from the last show already name the zone to show: its rows are asked at once,
+    // beside the zone list that still refreshes them
+    let asked: string | null = null
+    if (data.tabBars.length > 0) {
+      data.tabIndex = zoneFromStorage(wantedZone, data.tabBars.length)
+      asked = data.tabBars[data.tabIndex].t_TallyName
+      void reloadZone()
+    }
+    void loadZones(asked)
   }
 
-  async function loadZones(): Promise<void> {
+  /** `asked`: the zone whose rows this show asked already, which the zone list need not ask again. */
+  async function loadZones(asked: string | null = null): Promise<void> {
     let answer
     try {
       answer = await askZones()
@@ -148,6 +159,7 @@ export function useCart(data: CartData) {
     if (!isOk(reply) || !Array.isArray(reply.data)) return
     data.tabBars = reply.data
     data.tabIndex = zoneFromStorage(wantedZone, reply.data.length)
+    if (asked !== null && reply.data[data.tabIndex]?.t_TallyName === asked) return
     void reloadZone()
   }
 
@@ -252,7 +264,7 @@ export function useCart(data: CartData) {
   }
 
   return {
-    carts, love, cartList, allCount, allPrice, isCheckAll, moreState,
+    carts, love, cartList, allCount, allPrice, isCheckAll, moreState, waitingRows,
     show, tabChange, tabClick, changePage, loadMore, childData, superData, allCheck, numberChange, DeleteCarts, createOrder,
     getLoveData, loadLove,
   }
