@@ -123,7 +123,11 @@ async function measureMedian(address, { runs: count = 3, ...options } = {}) {
 }
 
 // Each file in scripts/bench/ adds the figures of one area, in file-name order.
-const sections = readdirSync('scripts/bench').filter((name) => name.endsWith('.mjs')).sort()
+// BENCH_ONLY=12-next-pages,70-network measures only those areas (file names without .mjs)
+const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim()).filter(Boolean)
+const sections = readdirSync('scripts/bench')
+  .filter((name) => name.endsWith('.mjs') && (!only || only.includes(name.replace(/\.mjs$/, ''))))
+  .sort()
 const tools = { base, browser, measure, measureMedian, figure, kb, mobile: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true } }
 for (const name of sections) {
   const { default: section } = await import(`./bench/${name}`)
