@@ -5,6 +5,8 @@ import { getCurrentPages, switchTab } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import type { CartCreateOrderData, ProductCartGroup } from '@/types/cart'
+import { overrideSettings } from '@/settings'
+import { askTallyListAhead } from '@/api/tally'
 import { totalOf, zoneFromStorage } from './use-cart'
 
 let fixture: ProductServer
@@ -117,6 +119,17 @@ describe('cart tab', () => {
     await shell.settle()
     expect(asked.filter((address) => address.includes('/api/ProductCarts/Query'))).toHaveLength(1)
     expect(rows(shell)).toHaveLength(2)
+  })
+
+  it('on a cold open takes the zone list asked ahead and does not ask it again', async () => {
+    cartRow(fixture.addProduct({ zone: 0, name: '微信商品' }), 1)
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    overrideSettings({ APIHOST: fixture.server.url })
+    askTallyListAhead()
+    const shell = await openCart()
+    expect(rows(shell)).toHaveLength(1)
+    const asked = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input))
+    expect(asked.filter((address) => address.includes('/api/Tally/GetTallyList'))).toHaveLength(1)
   })
 
   it('drops the rows of a zone left before its answer came, so none shows twice', async () => {

@@ -14,7 +14,7 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
-import { getTallyList } from '@/api/tally'
+import { takeTallyList } from '@/api/tally'
 import { deleteCarts, queryCarts } from '@/api/productCarts'
 import { getLikeProducts } from '@/api/shopping'
 import { isOk } from '@/types/api'
@@ -85,7 +85,7 @@ export function overStock(groups: readonly ProductCartGroup[]): ProductCart | nu
 export function useCart(data: CartData) {
   /** The zone a show selected from `tabrIndex`, applied when the zone list arrives. */
   let wantedZone = 0
-  const askZones = latestCall(() => getTallyList({}))
+  const askZones = latestCall(() => takeTallyList())
 
   const carts = usePagedList<ProductCartGroup>(async (page) => {
     const zone = data.tabBars[data.tabIndex]
