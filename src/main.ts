@@ -6,11 +6,12 @@ import { httpRequestModule } from '@/common/httpRequest'
 import { queue } from '@/services/queue'
 import { api } from '@/services/api'
 import { useSignInStore } from '@/store'
-import { askTallyListAhead } from '@/api/tally'
+import { askCartAhead } from '@/api/cart-ahead'
+import { storedUserId } from '@/utils/stored-user'
 import './styles/base.css'
 
-// a cold open of the cart asks its zone list while the cart's own code is still on its way
-if (/^#\/?pages\/cart\/cart(\?|$)/.test(location.hash)) askTallyListAhead()
+// a cold open of the cart asks its zones and rows while the cart's own code is still on its way
+if (/^#\/?pages\/cart\/cart(\?|$)/.test(location.hash)) askCartAhead(storedUserId())
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import type { CartCreateOrderData, ProductCartGroup } from '@/types/cart'
 import { overrideSettings } from '@/settings'
-import { askTallyListAhead } from '@/api/tally'
+import { askCartAhead } from '@/api/cart-ahead'
 import { totalOf, zoneFromStorage } from './use-cart'
 
 let fixture: ProductServer
@@ -121,15 +121,19 @@ describe('cart tab', () => {
     expect(rows(shell)).toHaveLength(2)
   })
 
-  it('on a cold open takes the zone list asked ahead and does not ask it again', async () => {
+  it('on a cold open takes the zone list and the first rows asked ahead, and asks neither again', async () => {
     cartRow(fixture.addProduct({ zone: 0, name: '微信商品' }), 1)
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    fixture.signIn()
     overrideSettings({ APIHOST: fixture.server.url })
-    askTallyListAhead()
+    const asked = (path: string) => fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input)).filter((address) => address.includes(path))
+    askCartAhead(String(fixture.member.id))
+    // the rows go out once the zone list is in, before the cart's page is there
+    await vi.waitFor(() => expect(asked('/api/ProductCarts/Query')).toHaveLength(1))
     const shell = await openCart()
-    expect(rows(shell)).toHaveLength(1)
-    const asked = fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input))
-    expect(asked.filter((address) => address.includes('/api/Tally/GetTallyList'))).toHaveLength(1)
+    await vi.waitFor(() => expect(rows(shell)).toHaveLength(1))
+    expect(asked('/api/Tally/GetTallyList')).toHaveLength(1)
+    expect(asked('/api/ProductCarts/Query')).toHaveLength(1)
   })
 
   it('drops the rows of a zone left before its answer came, so none shows twice', async () => {

@@ -14,8 +14,8 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
-import { takeTallyList } from '@/api/tally'
-import { deleteCarts, queryCarts } from '@/api/productCarts'
+import { CART_PAGE_SIZE, takeCartRows, takeTallyList } from '@/api/cart-ahead'
+import { deleteCarts } from '@/api/productCarts'
 import { getLikeProducts } from '@/api/shopping'
 import { isOk } from '@/types/api'
 import type { CartCreateOrderData, ProductCart, ProductCartGroup } from '@/types/cart'
@@ -26,7 +26,7 @@ import { yuanText } from '@/utils/money'
 import { replyMsg } from '@/utils/reply-msg'
 import { storedUserId } from '@/utils/stored-user'
 
-export const PAGE_SIZE = 10
+export const PAGE_SIZE = CART_PAGE_SIZE
 export const LOVE_SIZE = 5
 
 export interface CartData {
@@ -90,7 +90,7 @@ export function useCart(data: CartData) {
   const carts = usePagedList<ProductCartGroup>(async (page) => {
     const zone = data.tabBars[data.tabIndex]
     if (!zone) return { rows: [] }
-    const pending = queryCarts(storedUserId(), zone.t_TallyName, page.pageIndex, page.pageSize)
+    const pending = takeCartRows(storedUserId(), zone.t_TallyName, page.pageIndex, page.pageSize)
     showLoading({ mask: true })
     let reply
     try {
