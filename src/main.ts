@@ -6,12 +6,11 @@ import { httpRequestModule } from '@/common/httpRequest'
 import { queue } from '@/services/queue'
 import { api } from '@/services/api'
 import { useSignInStore } from '@/store'
-import { askCartAhead } from '@/api/cart-ahead'
-import { storedUserId } from '@/utils/stored-user'
+import { askAheadForAddress } from './ask-ahead'
 import './styles/base.css'
 
-// a cold open of the cart asks its zones and rows while the cart's own code is still on its way
-if (/^#\/?pages\/cart\/cart(\?|$)/.test(location.hash)) askCartAhead(storedUserId())
+// a cold open asks the first answers of its page while the page's own code is still on its way
+askAheadForAddress(location.hash)
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -1,0 +1,47 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mountShell, signInAs, unmountShells } from '@/testing/mount-page'
+import { overrideSettings } from '@/settings'
+import { removeStorageSync } from '@/platform/storage'
+import { startTestServer, type TestServer } from '../server/testing/harness'
+import { askAheadForAddress } from './ask-ahead'
+
+let server: TestServer
+beforeAll(async () => {
+  server = await startTestServer()
+  overrideSettings({ APIHOST: server.url })
+})
+afterAll(() => server.close())
+afterEach(() => {
+  vi.restoreAllMocks()
+  unmountShells()
+})
+
+function watchRequests() {
+  const fetchSpy = vi.spyOn(globalThis, 'fetch')
+  return (path: string) => fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input)).filter((address) => address.includes(path))
+}
+
+describe('asking ahead for the page a cold open names', () => {
+  it('asks 市场关系 its downline with the entry, and the page takes that answer without asking again', async () => {
+    const member = server.addMember()
+    signInAs(member)
+    const asked = watchRequests()
+    askAheadForAddress('#/pages/ehome/ehomeMenu/marketRelations')
+    expect(asked('/api/User/GetUserChild')).toHaveLength(1)
+    const shell = await mountShell('/pages/ehome/ehomeMenu/marketRelations', { apiHost: server.url })
+    // settles once the page's ask is answered and drawn
+    await shell.settle()
+    expect(asked('/api/User/GetUserChild')).toHaveLength(1)
+  })
+
+  it.each([
+    ['another page', '#/pages/index/index', true],
+    ['a visitor on 市场关系', '#/pages/ehome/ehomeMenu/marketRelations', false],
+  ])('asks nothing for %s', (_case, hash, signedIn) => {
+    if (signedIn) signInAs(server.addMember())
+    else { removeStorageSync('userId'); removeStorageSync('token') }
+    const asked = watchRequests()
+    askAheadForAddress(hash)
+    expect(asked('/api/')).toHaveLength(0)
+  })
+})

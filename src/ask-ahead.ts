@@ -1,0 +1,18 @@
+/**
+ * What the entry asks ahead for the page a cold open's address names: the first answers of the
+ * pages whose largest content waits for them. Each page takes these answers with its first asks.
+ */
+import { askCartAhead } from '@/api/cart-ahead'
+import { askUserChildAhead } from '@/api/network-ahead'
+import { storedUserId } from '@/utils/stored-user'
+
+const AHEAD: Record<string, () => void> = {
+  'pages/cart/cart': () => askCartAhead(storedUserId()),
+  'pages/ehome/ehomeMenu/marketRelations': () => askUserChildAhead(storedUserId()),
+}
+
+/** Asks ahead for the page `hash` ("#/pages/...?...") opens, if it is one of those above. */
+export function askAheadForAddress(hash: string): void {
+  const path = hash.replace(/^#\/?/, '').split('?')[0]
+  AHEAD[path]?.()
+}
