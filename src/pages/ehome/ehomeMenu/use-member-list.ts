@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { onReachBottom } from '@/platform/page'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useFillScreen } from '@/composables/use-fill-screen'
-import { memberIdOrSignIn } from '@/utils/stored-user'
+import { storedUserId } from '@/utils/stored-user'
 import type { ApiReply } from '@/types/api'
 import type RfLoadMore from '@/components/rf-load-more/rf-load-more.vue'
 
@@ -25,7 +25,7 @@ export function useMemberList<T>(fetch: (userId: string, pageIndex: number, page
 
   /** Reads the member's id (once, at load) and asks for page 1. */
   function start() {
-    userId = memberIdOrSignIn()
+    userId = storedUserId()
     return userId ? list.reload() : Promise.resolve()
   }
 

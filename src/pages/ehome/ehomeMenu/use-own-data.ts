@@ -5,7 +5,7 @@ import { UPDATE_USER_DONE } from '@/api/network'
 import { useSubmit } from '@/composables/use-submit'
 import { showToast } from '@/platform/ui'
 import { closeWithPage } from '@/platform/page'
-import { memberIdOrSignIn, storedUserId } from '@/utils/stored-user'
+import { storedUserId } from '@/utils/stored-user'
 import type { AreaResult } from '@/types/area'
 import type { User } from '@/types/user'
 import type { ApiReply } from '@/types/api'
@@ -36,7 +36,7 @@ export function useOwnData() {
 
   /** Reads the record; resolves to the reply so that a page may show its `msg`. */
   async function load(): Promise<ApiReply<User | null> | null> {
-    const userId = memberIdOrSignIn()
+    const userId = storedUserId()
     if (!userId) return null
     let reply
     try {
