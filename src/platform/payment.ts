@@ -72,38 +72,31 @@ export async function requestPayment(request: PaymentRequest): Promise<PaymentRe
     throw new PaymentFailure('requestPayment:fail orderInfo', false)
   }
   const cashier = await openCashier()
-  try {
-    // like WeChat's app, the cashier shows the amount and the payee it was prepared with, or why it cannot be paid
-    let sheet
+  /** One step told to the sandbox; no answer, or a refusal, ends the payment on the cashier with its reason. */
+  const step = async (name: 'sheet' | 'pay') => {
+    let reply
     try {
-      sheet = await tellSandbox('sheet', request.orderInfo)
+      reply = await tellSandbox(name, request.orderInfo)
     } catch {
       await cashier.fail('网络异常，支付未完成')
       throw new PaymentFailure('requestPayment:fail network', false)
     }
-    if (sheet.code !== 0 || !isSheet(sheet.data)) {
-      await cashier.fail(sheet.msg)
-      throw new PaymentFailure(`requestPayment:fail ${sheet.msg}`, false)
-    }
-    cashier.show(sheet.data)
-    for (;;) {
-      const choice = await cashier.choose()
-      if (choice === 'cancel') {
-        // the sandbox forgets the prepayment; the member's cancel stands even if that call fails
-        await tellSandbox('cancel', request.orderInfo).catch(() => undefined)
-        throw new PaymentFailure(PAYMENT_CANCEL_MSG, true)
-      }
-      let reply
-      try {
-        reply = await tellSandbox('pay', request.orderInfo)
-      } catch {
-        await cashier.fail('网络异常，支付未完成')
-        throw new PaymentFailure('requestPayment:fail network', false)
-      }
-      if (reply.code === 0) return { errMsg: PAYMENT_OK_MSG }
+    if (reply.code !== 0 || (name === 'sheet' && !isSheet(reply.data))) {
       await cashier.fail(reply.msg)
       throw new PaymentFailure(`requestPayment:fail ${reply.msg}`, false)
     }
+    return reply
+  }
+  try {
+    // like WeChat's app, the cashier shows the amount and the payee it was prepared with, or why it cannot be paid
+    cashier.show((await step('sheet')).data as CashierSheet)
+    if ((await cashier.choose()) === 'cancel') {
+      // the sandbox forgets the prepayment; the member's cancel stands even if that call fails
+      await tellSandbox('cancel', request.orderInfo).catch(() => undefined)
+      throw new PaymentFailure(PAYMENT_CANCEL_MSG, true)
+    }
+    await step('pay')
+    return { errMsg: PAYMENT_OK_MSG }
   } finally {
     cashier.close()
   }
