@@ -125,8 +125,15 @@ test('the sign-in and registration sheets fill the screen, and the close mark of
 })
 
 test('a visitor who opens a member page lands on the sign-in page, sends nothing and reads no "expired"', async ({ page }) => {
+  // the home tab asks its banners and hot products each time it shows; those answers are its own
+  const homeShown = () => Promise.all([
+    page.waitForResponse((reply) => reply.url().includes('/api/Banner/BannerList')),
+    page.waitForResponse((reply) => reply.url().includes('/api/shopping/GetHotProduct?pageIndex=1&')),
+  ])
+  const firstShow = homeShown()
   await page.goto('/')
   await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+  await firstShow
   const visits: Array<[string, string]> = [
     ['/pages/money/money', '/api/Money_Do/QueryBalance'],
     ['/pages/assets/assets', '/api/User/UserPermissions'],
@@ -144,8 +151,10 @@ test('a visitor who opens a member page lands on the sign-in page, sends nothing
     await expect(page.getByText('登录状态已过期，请重新登录')).toHaveCount(0)
     page.off('request', listen)
     expect(sent, address).toEqual([])
+    const shownAgain = homeShown()
     await page.goBack()
     await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+    await shownAgain
   }
 })
 
