@@ -120,10 +120,15 @@ test('the rows of the shown zone arrive without moving "猜你喜欢" or anythin
   const zone = topPage(page).locator(`.zone[data-zone="${zones[0].t_TallyName}"]`)
   const drawn = zone.locator('.zone__head, .zone__more, .love')
   await holdAnswersUntil(page, '/api/ProductCarts/Query', drawn)
+  // a signed-in member never meets the signed-out picture, not even for a frame
+  const signedOutPicture = countRequests(page, '/static/emptyCart.jpg')
+  const loveAsked = countRequests(page, '/api/Shopping/GetLikeProducts')
   await page.goto('/#/pages/cart/cart')
   await expect(zone.locator('[data-row]')).toHaveCount(tiles.length)
   await expect(zone.locator('.love')).toBeVisible()
   expect(await moved(drawn)).toEqual([])
+  expect(signedOutPicture()).toBe(0)
+  expect(loveAsked()).toBe(1)
 })
 
 test('the cart shows rows by zone and shop; a shop is ticked, a quantity stepped and a row deleted on the server once for a double tap', async ({ page, request }) => {

@@ -1,25 +1,33 @@
 /**
  * The cart's first asks: its zone list, then the first zone's first page of rows once the list
- * names that zone. A cold open of the cart asks them with the entry (see src/ask-ahead.ts).
+ * names that zone, and the first page of "猜你喜欢" beside them (its pictures are the largest
+ * thing the cart draws). A cold open of the cart asks them with the entry (see src/ask-ahead.ts).
  */
 import { askAhead, takeAhead } from '@/platform/ask-ahead'
 import { getTallyList } from './tally'
 import { queryCarts } from './productCarts'
+import { getLikeProducts } from './shopping'
 import type { ApiReply } from '@/types/api'
 import type { Tally } from '@/types/tally'
 import type { ProductCartGroup } from '@/types/cart'
+import type { ProductTile } from '@/types/product'
 
 /** Rows a page of the cart shows at once. */
 export const CART_PAGE_SIZE = 10
+/** Products a page of "猜你喜欢" shows at once. */
+export const LOVE_PAGE_SIZE = 5
+
+const LOVE_KEY = 'cart:love:1'
 
 const ZONES_KEY = 'cart:zones'
 const rowsKey = (userId: string, tallyName: string, pageIndex: number, pageSize: number) =>
   'cart:rows:' + JSON.stringify([userId, tallyName, pageIndex, pageSize])
 
-/** Asks both; `userId` "" (signed out) asks the zone list only. */
+/** Asks all three; `userId` "" (signed out) asks the zone list only. */
 export function askCartAhead(userId: string): void {
   const zones = askAhead(ZONES_KEY, () => getTallyList({}))
   if (userId === '') return
+  askAhead(LOVE_KEY, () => getLikeProducts(1, LOVE_PAGE_SIZE))
   void zones.then((reply) => {
     const first = reply.code === 0 && Array.isArray(reply.data) ? reply.data[0] : undefined
     if (!first) return
@@ -35,4 +43,10 @@ export function takeTallyList(): Promise<ApiReply<Tally[]>> {
 /** The rows asked ahead when they are the ones asked for, once; otherwise a request of their own. */
 export function takeCartRows(userId: string, tallyName: string, pageIndex: number, pageSize: number): Promise<ApiReply<ProductCartGroup[]>> {
   return takeAhead(rowsKey(userId, tallyName, pageIndex, pageSize), () => queryCarts(userId, tallyName, pageIndex, pageSize))
+}
+
+/** The first page of "猜你喜欢" asked ahead, once; any other page a request of its own. */
+export function takeLoveProducts(pageIndex: number, pageSize: number): Promise<ApiReply<ProductTile[]>> {
+  if (pageIndex !== 1 || pageSize !== LOVE_PAGE_SIZE) return getLikeProducts(pageIndex, pageSize)
+  return takeAhead(LOVE_KEY, () => getLikeProducts(pageIndex, pageSize))
 }

@@ -121,7 +121,7 @@ describe('cart tab', () => {
     expect(rows(shell)).toHaveLength(2)
   })
 
-  it('on a cold open takes the zone list and the first rows asked ahead, and asks neither again', async () => {
+  it('on a cold open takes the zone list, the first rows and the first page of 猜你喜欢 asked ahead, and asks none again', async () => {
     cartRow(fixture.addProduct({ zone: 0, name: '微信商品' }), 1)
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     fixture.signIn()
@@ -130,10 +130,13 @@ describe('cart tab', () => {
     askCartAhead(String(fixture.member.id))
     // the rows go out once the zone list is in, before the cart's page is there
     await vi.waitFor(() => expect(asked('/api/ProductCarts/Query')).toHaveLength(1))
+    expect(asked('/api/Shopping/GetLikeProducts')).toHaveLength(1)
     const shell = await openCart()
     await vi.waitFor(() => expect(rows(shell)).toHaveLength(1))
+    await shell.settle()
     expect(asked('/api/Tally/GetTallyList')).toHaveLength(1)
     expect(asked('/api/ProductCarts/Query')).toHaveLength(1)
+    expect(asked('/api/Shopping/GetLikeProducts')).toHaveLength(1)
   })
 
   it('drops the rows of a zone left before its answer came, so none shows twice', async () => {

@@ -14,9 +14,8 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
-import { CART_PAGE_SIZE, takeCartRows, takeTallyList } from '@/api/cart-ahead'
+import { CART_PAGE_SIZE, LOVE_PAGE_SIZE, takeCartRows, takeLoveProducts, takeTallyList } from '@/api/cart-ahead'
 import { deleteCarts } from '@/api/productCarts'
-import { getLikeProducts } from '@/api/shopping'
 import { isOk } from '@/types/api'
 import type { CartCreateOrderData, ProductCart, ProductCartGroup } from '@/types/cart'
 import type { ProductTile } from '@/types/product'
@@ -27,7 +26,7 @@ import { replyMsg } from '@/utils/reply-msg'
 import { storedUserId } from '@/utils/stored-user'
 
 export const PAGE_SIZE = CART_PAGE_SIZE
-export const LOVE_SIZE = 5
+export const LOVE_SIZE = LOVE_PAGE_SIZE
 
 export interface CartData {
   tabBars: Tally[]
@@ -105,7 +104,7 @@ export function useCart(data: CartData) {
   }, { pageSize: PAGE_SIZE })
 
   const love = usePagedList<ProductTile>(async (page) => {
-    const pending = getLikeProducts(page.pageIndex, page.pageSize)
+    const pending = takeLoveProducts(page.pageIndex, page.pageSize)
     showLoading({ mask: true })
     const reply = await pending
     if (!isOk(reply) || !Array.isArray(reply.data)) throw new Error('refused')
