@@ -17,17 +17,16 @@ export const CART_PAGE_SIZE = 10
 /** Products a page of "猜你喜欢" shows at once. */
 export const LOVE_PAGE_SIZE = 5
 
-const LOVE_KEY = 'cart:love:1'
-
 const ZONES_KEY = 'cart:zones'
 const rowsKey = (userId: string, tallyName: string, pageIndex: number, pageSize: number) =>
   'cart:rows:' + JSON.stringify([userId, tallyName, pageIndex, pageSize])
+const loveKey = (pageIndex: number, pageSize: number) => 'cart:love:' + JSON.stringify([pageIndex, pageSize])
 
 /** Asks all three; `userId` "" (signed out) asks the zone list only. */
 export function askCartAhead(userId: string): void {
   const zones = askAhead(ZONES_KEY, () => getTallyList({}))
   if (userId === '') return
-  askAhead(LOVE_KEY, () => getLikeProducts(1, LOVE_PAGE_SIZE))
+  askAhead(loveKey(1, LOVE_PAGE_SIZE), () => getLikeProducts(1, LOVE_PAGE_SIZE))
   void zones.then((reply) => {
     const first = reply.code === 0 && Array.isArray(reply.data) ? reply.data[0] : undefined
     if (!first) return
@@ -45,8 +44,7 @@ export function takeCartRows(userId: string, tallyName: string, pageIndex: numbe
   return takeAhead(rowsKey(userId, tallyName, pageIndex, pageSize), () => queryCarts(userId, tallyName, pageIndex, pageSize))
 }
 
-/** The first page of "猜你喜欢" asked ahead, once; any other page a request of its own. */
+/** The page of "猜你喜欢" asked ahead when it is the one asked for, once; otherwise a request of its own. */
 export function takeLoveProducts(pageIndex: number, pageSize: number): Promise<ApiReply<ProductTile[]>> {
-  if (pageIndex !== 1 || pageSize !== LOVE_PAGE_SIZE) return getLikeProducts(pageIndex, pageSize)
-  return takeAhead(LOVE_KEY, () => getLikeProducts(pageIndex, pageSize))
+  return takeAhead(loveKey(pageIndex, pageSize), () => getLikeProducts(pageIndex, pageSize))
 }

@@ -25,9 +25,6 @@ import { yuanText } from '@/utils/money'
 import { replyMsg } from '@/utils/reply-msg'
 import { storedUserId } from '@/utils/stored-user'
 
-export const PAGE_SIZE = CART_PAGE_SIZE
-export const LOVE_SIZE = LOVE_PAGE_SIZE
-
 export interface CartData {
   tabBars: Tally[]
   tabIndex: number
@@ -101,7 +98,7 @@ export function useCart(data: CartData) {
     // a refused page leaves the list as it was, silently
     if (!isOk(reply) || !Array.isArray(reply.data)) throw new Error('refused')
     return { rows: reply.data.map((group) => reactive(group) as ProductCartGroup) }
-  }, { pageSize: PAGE_SIZE })
+  }, { pageSize: CART_PAGE_SIZE })
 
   const love = usePagedList<ProductTile>(async (page) => {
     const pending = takeLoveProducts(page.pageIndex, page.pageSize)
@@ -109,7 +106,7 @@ export function useCart(data: CartData) {
     const reply = await pending
     if (!isOk(reply) || !Array.isArray(reply.data)) throw new Error('refused')
     return { rows: reply.data }
-  }, { pageSize: LOVE_SIZE })
+  }, { pageSize: LOVE_PAGE_SIZE })
 
   const cartList = computed(() => carts.items.value)
   const rowCount = computed(() => cartList.value.reduce((sum, group) => sum + group.Value.Products.length, 0))
