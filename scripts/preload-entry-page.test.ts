@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadScript, preloadTable } from './preload-entry-page'
+import { headGetScript, preloadScript, preloadTable } from './preload-entry-page'
 
 const manifest = {
   'index.html': { file: 'assets/index-1.js', isEntry: true, imports: ['_vue-1.js'] },
@@ -36,5 +36,40 @@ describe('the page head preload', () => {
     window.__preloadPage?.('pages/cart/cart')
     expect(links).toEqual(['modulepreload /assets/order-1.js', 'modulepreload /assets/pager-1.js',
       'modulepreload /assets/cart-1.js', 'modulepreload /assets/list-1.js', 'preload /assets/list-1.css', 'preload /assets/cart-1.css'])
+  })
+})
+
+describe("the page head's early asks", () => {
+  const gets = { 'pages/net/net': '/api/Tree?u_Id={userId}&type=2' }
+
+  /** Runs the script on an address with the given stored keys and settings block; gives what it fetched and left behind. */
+  function start(hash: string, stored: Record<string, string>, settings: string | null = null) {
+    const fetched: Array<{ url: string; init: { headers: Record<string, string> } }> = []
+    const window: { __headGets?: Record<string, { authorization: string }> } = {}
+    const document = { getElementById: (id: string) => (id === 'app-settings' && settings !== null ? { textContent: settings } : null) }
+    const localStorage = { getItem: (key: string) => stored[key] ?? null }
+    const fetch = (url: string, init: { headers: Record<string, string> }) => { fetched.push({ url, init }); return Promise.resolve({}) }
+    new Function('window', 'document', 'location', 'localStorage', 'fetch', headGetScript(gets))(window, document, { hash, origin: 'http://shop.test' }, localStorage, fetch)
+    return { fetched, window }
+  }
+  const member = { 'zq:userId': '52', 'zq:token': '"ticket-1"' }
+
+  it('starts a signed-in member\'s ask on its page as the app sends it, and leaves it by its address', () => {
+    const { fetched, window } = start('#/pages/net/net?x=1', member, JSON.stringify({ APIHOST: 'http://api.test' }))
+    expect(fetched.map((f) => [f.url, f.init.headers])).toEqual([['http://api.test/api/Tree?u_Id=52&type=2', { 'content-type': 'application/x-www-form-urlencoded', Authorization: 'ticket-1' }]])
+    expect(window.__headGets?.['http://api.test/api/Tree?u_Id=52&type=2']?.authorization).toBe('ticket-1')
+    // without an API address in the settings, the page's own origin
+    expect(start('#/pages/net/net', member).fetched[0].url).toBe('http://shop.test/api/Tree?u_Id=52&type=2')
+  })
+
+  it.each([
+    ['a visitor', '#/pages/net/net', {}],
+    ['an id that is not a number', '#/pages/net/net', { 'zq:userId': '"52&type=1"', 'zq:token': '"t"' }],
+    ['a stored key that is not JSON', '#/pages/net/net', { 'zq:userId': '{52' }],
+    ['another page', '#/pages/cart/cart', member],
+  ])('starts nothing for %s', (_case, hash, stored) => {
+    const { fetched, window } = start(hash, stored)
+    expect(fetched).toEqual([])
+    expect(window.__headGets).toBeUndefined()
   })
 })

@@ -69,10 +69,26 @@ export function preloadScript(table: ReturnType<typeof preloadTable>, entryPage:
 }
 
 /**
- * Writes the preload script into the built index.html once the manifest is made (the manifest
- * is written after the page's own transforms have run).
+ * The script after the settings block: on a cold open of a page in `gets` (page path to the path
+ * and query of its first ask, `{userId}` for the stored member id), a signed-in member's ask is
+ * started at once, as the app sends it (APIHOST from the settings, the stored ticket), and left
+ * in `__headGets` by its address for the HTTP client to take. A visitor starts nothing.
  */
-export function preloadEntryPages(entryPage: string): Plugin {
+export function headGetScript(gets: Record<string, string>): string {
+  return `(function(){var t=${JSON.stringify(gets)}[location.hash.split("?")[0].replace(/^#\\/?/,"")];if(!t)return;`
+    + 'function s(k){try{var v=JSON.parse(localStorage.getItem("zq:"+k));return v===null||v===undefined?"":String(v)}catch(e){return""}}'
+    + 'var u=s("userId");if(!/^\\d+$/.test(u))return;'
+    + 'var h=location.origin;try{var c=JSON.parse(document.getElementById("app-settings").textContent);if(c&&typeof c.APIHOST==="string"&&c.APIHOST)h=c.APIHOST}catch(e){}'
+    + 'var a=s("token"),url=h+t.replace("{userId}",u),b=new AbortController(),r=fetch(url,{headers:{"content-type":"application/x-www-form-urlencoded",Authorization:a},signal:b.signal});'
+    + 'r.catch(function(){});window.__headGets={};window.__headGets[url]={authorization:a,response:r,abort:b}})()'
+}
+
+/**
+ * Writes the preload script into the built index.html once the manifest is made (the manifest
+ * is written after the page's own transforms have run), and the head's early asks after the
+ * settings block the server fills in.
+ */
+export function preloadEntryPages(entryPage: string, gets: Record<string, string> = {}): Plugin {
   let base = '/'
   return {
     name: 'preload-entry-pages',
@@ -90,6 +106,8 @@ export function preloadEntryPages(entryPage: string): Plugin {
         const script = `<script>${preloadScript(preloadTable(manifest, base), entryPage)}</script>`
         // first in the head, before the main script's tag
         html.source = String(html.source).replace(/<head>/i, (head) => `${head}\n    ${script}`)
+        // after the settings, which name the API's address
+        if (Object.keys(gets).length) html.source = String(html.source).replace('<!--app-settings-->', (block) => `${block}\n    <script>${headGetScript(gets)}</script>`)
       },
     },
   }

@@ -4,6 +4,9 @@ import { overrideSettings } from '@/settings'
 import { removeStorageSync } from '@/platform/storage'
 import { startTestServer, type TestServer } from '../server/testing/harness'
 import { askAheadForAddress } from './ask-ahead'
+import { HEAD_STARTED_GETS } from './head-started'
+import { headGetScript } from '../scripts/preload-entry-page'
+import { dropHeadStartedGets } from '@/platform/http'
 
 let server: TestServer
 beforeAll(async () => {
@@ -32,6 +35,27 @@ describe('asking ahead for the page a cold open names', () => {
     // settles once the page's ask is answered and drawn
     await shell.settle()
     expect(asked('/api/User/GetUserChild')).toHaveLength(1)
+  })
+
+  it('takes the downline the page head started, so the entry and the page ask nothing more', async () => {
+    signInAs(server.addMember())
+    const settingsBlock = Object.assign(document.createElement('script'), { id: 'app-settings', type: 'application/json', textContent: JSON.stringify({ APIHOST: server.url }) })
+    document.head.append(settingsBlock)
+    const asked = watchRequests()
+    try {
+      location.hash = '#/pages/ehome/ehomeMenu/marketRelations'
+      new Function(headGetScript(HEAD_STARTED_GETS))()
+      expect(asked('/api/User/GetUserChild')).toHaveLength(1)
+      askAheadForAddress(location.hash)
+      dropHeadStartedGets()
+      const shell = await mountShell('/pages/ehome/ehomeMenu/marketRelations', { apiHost: server.url })
+      await shell.settle()
+      expect(shell.top().text()).toMatch(/\[业绩: \d+\]/)
+      expect(asked('/api/User/GetUserChild')).toHaveLength(1)
+    } finally {
+      settingsBlock.remove()
+      location.hash = ''
+    }
   })
 
   it.each([

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { httpRequest } from './http'
+import { dropHeadStartedGets, httpRequest } from './http'
 
 let server: Server
 let base = ''
@@ -23,4 +23,20 @@ it('completes with the parsed body for any status and fails only without an answ
   expect(await httpRequest({ url: `${base}/json`, method: 'GET', timeout: 10_000 })).toMatchObject({ statusCode: 500, data: { code: 1, msg: 'x' } })
   expect((await httpRequest({ url: `${base}/text`, method: 'GET', timeout: 10_000 })).data).toBe('plain')
   await expect(httpRequest({ url: `${base}/hang`, method: 'GET', timeout: 50 })).rejects.toMatchObject({ reason: 'timeout' })
+})
+
+it('waits for the GET the page head started for the same address and ticket, once, and cancels those no request took', async () => {
+  const url = `${base}/text`
+  const unused = new AbortController()
+  window.__headGets = {
+    [url]: { authorization: 't1', response: Promise.resolve(new Response('{"code":0}')), abort: new AbortController() },
+    [`${base}/other`]: { authorization: 't1', response: new Promise<Response>(() => undefined), abort: unused },
+  }
+  // another ticket asks for itself
+  expect((await httpRequest({ url, method: 'GET', headers: { Authorization: 't2' }, timeout: 10_000 })).data).toBe('plain')
+  expect((await httpRequest({ url, method: 'GET', headers: { Authorization: 't1' }, timeout: 10_000 })).data).toEqual({ code: 0 })
+  expect((await httpRequest({ url, method: 'GET', headers: { Authorization: 't1' }, timeout: 10_000 })).data).toBe('plain')
+  dropHeadStartedGets()
+  expect(unused.signal.aborted).toBe(true)
+  expect(window.__headGets).toBeUndefined()
 })

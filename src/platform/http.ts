@@ -23,16 +23,46 @@ export class HttpError extends Error {
   }
 }
 
+/** A GET the page head started on a cold open (scripts/preload-entry-page.ts), by its address. */
+interface HeadStartedGet {
+  authorization: string
+  response: Promise<Response>
+  abort: AbortController
+}
+
+declare global {
+  interface Window {
+    __headGets?: Record<string, HeadStartedGet>
+  }
+}
+
+/** The head's GET of the same address and ticket, once; the request then waits for its answer instead of asking again. */
+function takeHeadStarted(request: HttpRequest): HeadStartedGet | undefined {
+  const started = typeof window === 'undefined' ? undefined : window.__headGets
+  const get = started?.[request.url]
+  if (!started || !get || request.method !== 'GET' || get.authorization !== (request.headers?.Authorization ?? '')) return undefined
+  delete started[request.url]
+  return get
+}
+
+/** Cancels the head's GETs that no request took: the entry calls this once its first asks are out, so none is taken later, stale. */
+export function dropHeadStartedGets(): void {
+  if (typeof window === 'undefined') return
+  for (const get of Object.values(window.__headGets ?? {})) get.abort.abort()
+  window.__headGets = undefined
+}
+
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
-  const controller = new AbortController()
+  const started = takeHeadStarted(request)
+  const controller = started?.abort ?? new AbortController()
   const timer = setTimeout(() => controller.abort(), request.timeout)
   try {
-    const response = await fetch(request.url, {
+    const response = await (started?.response ?? fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
       signal: controller.signal,
-    })
+    }))
     const text = await response.text()
     let data: unknown = text
     try {
