@@ -4,15 +4,17 @@
  */
 import { askCartAhead } from '@/api/cart-ahead'
 import { askUserChildAhead } from '@/api/network-ahead'
+import { askShopFrontAhead } from '@/api/shop-front-ahead'
 import { storedUserId } from '@/utils/stored-user'
 
-const AHEAD: Record<string, () => void> = {
+const AHEAD: Record<string, (query: URLSearchParams) => void> = {
   'pages/cart/cart': () => askCartAhead(storedUserId()),
   'pages/ehome/ehomeMenu/marketRelations': () => askUserChildAhead(storedUserId()),
+  'pages/userStore/userStore': (query) => askShopFrontAhead(query.get('c_Id')),
 }
 
 /** Asks ahead for the page `hash` ("#/pages/...?...") opens, if it is one of those above. */
 export function askAheadForAddress(hash: string): void {
-  const path = hash.replace(/^#\/?/, '').split('?')[0]
-  AHEAD[path]?.()
+  const [path, query = ''] = hash.replace(/^#\/?/, '').split('?', 2)
+  AHEAD[path]?.(new URLSearchParams(query))
 }

@@ -13,9 +13,8 @@ import {
 } from '@/types/shop-decoration'
 import { useTicker } from '@/composables/use-ticker'
 import { replyMsg } from '@/utils/reply-msg'
-import {
-  companyBannerLists, companycxVideoOrUrlPid, getCompany, getProductList, navigationListOK, newsCompanyListOK, theirLists,
-} from '@/api/shopFront'
+import { getCompany, getProductList, navigationListOK, newsCompanyListOK, theirLists } from '@/api/shopFront'
+import { SHOP_ID, takeBannerList, takePromotion } from '@/api/shop-front-ahead'
 
 export const DEFAULT_BANNER = '/static/zql.jpg'
 export const DEFAULT_TITLE = '商店首页'
@@ -96,6 +95,8 @@ export function useUserStore() {
     /** Whether the shop could be shown, and why not. */
     shopState: 'loading' as ShopState,
     shopMessage: '',
+    /** The banner box stays empty until its answer, so the default picture shows (and is fetched) only for a shop without banners. */
+    bannersSettled: false,
     /** The navigation row and the ticker keep their place until their answers arrive. */
     navigationSettled: false,
     newsSettled: false,
@@ -108,11 +109,13 @@ export function useUserStore() {
 
   async function getBannerList() {
     try {
-      const reply = await companyBannerLists(data.c_Id)
+      const reply = await takeBannerList(data.c_Id)
       if (isOk(reply)) data.b_array = Array.isArray(reply.data) ? bannerSlides(reply.data[0]) : []
       else showToast({ title: replyMsg(reply) || '加载失败', icon: 'none' })
     } catch {
       reportNoAnswer()
+    } finally {
+      data.bannersSettled = true
     }
   }
 
@@ -150,7 +153,7 @@ export function useUserStore() {
 
   async function getDefaultMsg() {
     try {
-      const reply = await companycxVideoOrUrlPid(data.c_Id)
+      const reply = await takePromotion(data.c_Id)
       if (isOk(reply)) data.PromotionData = readPromotion(reply.data)
     } catch {
       // no promotion shows
@@ -203,7 +206,7 @@ export function useUserStore() {
   onLoad((query) => {
     data.c_Id = (query.c_Id ?? '').trim()
     setTitle(DEFAULT_TITLE)
-    if (!/^\d{1,15}$/.test(data.c_Id)) {
+    if (!SHOP_ID.test(data.c_Id)) {
       data.shopState = 'missing'
       data.shopMessage = NO_SHOP_MSG
       return

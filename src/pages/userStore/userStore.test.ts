@@ -4,6 +4,8 @@ import { startShopServer, type ShopServer } from '@/testing/shop-fixture'
 import { getCurrentPages } from '@/platform/navigation'
 import { overlays } from '@/platform/ui'
 import { bannerSlides, leadsToProduct, readPromotion, shownPromotion } from './use-user-store'
+import { askAheadForAddress } from '@/ask-ahead'
+import { overrideSettings } from '@/settings'
 
 let fixture: ShopServer
 
@@ -87,6 +89,23 @@ describe('shop front', () => {
     expect(overlays.loading).toBeNull()
   })
 
+  it('on a cold open takes the banners and the promotion asked with the entry, each asked once', async () => {
+    fixture.setBanner([['/oss/b0.png', fixture.products[0]]])
+    fixture.setPromotion(0, '/oss/promo.png', 0, 1)
+    overrideSettings({ APIHOST: fixture.server.url })
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    const asked = (path: string) => fetchSpy.mock.calls.filter(([input]) => String(input instanceof Request ? input.url : input).includes(path)).length
+    askAheadForAddress(`#/pages/userStore/userStore?c_Id=${fixture.shopId}`)
+    expect([asked('/api/CompanyBanner/CompanyBannerLists'), asked('/api/Company/CompanycxVideoOrUrlPid')]).toEqual([1, 1])
+    const shell = await open()
+    expect(shell.top().find('.store__banner-image').attributes('src')).toBe('/oss/b0.png')
+    expect(shell.top().find('.store__promotion-media').attributes('src')).toBe('/oss/promo.png')
+    expect([asked('/api/CompanyBanner/CompanyBannerLists'), asked('/api/Company/CompanycxVideoOrUrlPid')]).toEqual([1, 1])
+    // an address that names no shop asks nothing ahead
+    askAheadForAddress('#/pages/userStore/userStore?c_Id=abc')
+    expect(asked('/api/CompanyBanner/CompanyBannerLists')).toBe(1)
+  })
+
   it('shows the slots in use in slot order, and only a slide with a product leads to it', async () => {
     const [a, , c] = fixture.products
     fixture.setBanner([['/oss/b0.png', a], ['', fixture.products[1]], ['/oss/b2.png', 0], ['', 0], ['/oss/b4.png', c]])
@@ -106,6 +125,23 @@ describe('shop front', () => {
     fixture.setBanner(slots, audit)
     const shell = await open()
     expect(shell.top().findAll('.store__banner')).toHaveLength(0)
+    expect(shell.top().find('.store__carousel img').attributes('src')).toBe('/static/zql.jpg')
+  })
+
+  it('keeps the banner box empty while the banners are on their way, so the default picture is fetched only for a shop without them', async () => {
+    const realFetch = globalThis.fetch
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/api/CompanyBanner/CompanyBannerLists')) await held
+      return realFetch(input, init)
+    })
+    fixture.setBanner(null)
+    const shell = await mountShell(`/pages/userStore/userStore?c_Id=${fixture.shopId}`, { apiHost: fixture.server.url })
+    await vi.waitFor(() => expect(shell.top().find('.store[data-state="ready"] .store__carousel').exists()).toBe(true))
+    expect(shell.top().find('.store__carousel img').exists()).toBe(false)
+    release()
+    await shell.settle()
     expect(shell.top().find('.store__carousel img').attributes('src')).toBe('/static/zql.jpg')
   })
 
