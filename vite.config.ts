@@ -5,7 +5,7 @@ import { rpxUnits } from './scripts/rpx-units.ts'
 import { ownFontsOnly } from './scripts/own-fonts.ts'
 import { precompress } from './scripts/precompress.ts'
 import { preloadEntryPages } from './scripts/preload-entry-page.ts'
-import { HEAD_STARTED_GETS } from './src/head-started.ts'
+import { HEAD_STARTED_ASKS } from './src/head-started.ts'
 
 /** A page's own chunk, as `chunkFileNames` names it. */
 const PAGE_CHUNK = /^assets\/page-/
@@ -16,7 +16,7 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8080'
 export default defineConfig({
   // whatever page the address names has its chunks fetched alongside the main script; an
   // address without a page opens the entry page
-  plugins: [vue(), precompress(), preloadEntryPages('pages/index/index', HEAD_STARTED_GETS)],
+  plugins: [vue(), precompress(), preloadEntryPages('pages/index/index', HEAD_STARTED_ASKS)],
   // pages and controls are written with <script setup>: Vue's options API is left out of the build
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

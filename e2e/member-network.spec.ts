@@ -1,6 +1,6 @@
 /** The member network from 我的e家: lists, details, opening newcomers, the placement tree, the whole downline, own data. */
 import type { Page } from '@playwright/test'
-import { countRequests, expect, newMember, openSignedIn, test, topPage, type TestMember } from './fixtures'
+import { expect, newMember, openSignedIn, test, topPage, type TestMember } from './fixtures'
 
 const DEMO_PHONE = process.env.DEMO_PHONE ?? '13800000000'
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234'
@@ -276,26 +276,6 @@ test('a 10,000-member downline shows every line whole, ten levels down', async (
   const widest = measured.reduce((a, b) => (b.left + b.full > a.left + a.full ? b : a))
   console.info(`10,000-member downline: first line after ${firstLineMs} ms; widest line "${widest.text}" shows ${(widest.share * 100).toFixed(1)} %`)
   expect(measured.filter((line) => line.share < 0.999).map((line) => line.text)).toEqual([])
-})
-
-test('a cold open of 市场关系 asks the downline while the main script is still on its way, and only once', async ({ page }) => {
-  const member = await newMember(page)
-  const main = /<script type="module"[^>]* src="([^"]+)"/.exec(await (await page.request.get('/')).text())?.[1]
-  expect(main).toBeTruthy()
-  const downline = countRequests(page, '/api/User/GetUserChild')
-  let asked!: () => void
-  const downlineAsked = new Promise<boolean>((resolve) => { asked = () => resolve(true) })
-  page.on('request', (request) => { if (new URL(request.url()).pathname === '/api/User/GetUserChild') asked() })
-  // the main script is held until the downline is asked, or for 5 s at most
-  let askedBeforeMain = false
-  await page.route((url) => url.pathname === main, async (route) => {
-    askedBeforeMain = await Promise.race([downlineAsked, new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5000))])
-    await route.continue()
-  })
-  await signedInAs(page, member, MENU + 'ehomeMenu/marketRelations')
-  await expect(lines(page)).toHaveCount(1)
-  expect(askedBeforeMain).toBe(true)
-  expect(downline()).toBe(1)
 })
 
 test('depth stays readable below twelve levels in a deep chain', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { headGetScript, preloadScript, preloadTable } from './preload-entry-page'
+import { headAskScript, preloadScript, preloadTable } from './preload-entry-page'
 
 const manifest = {
   'index.html': { file: 'assets/index-1.js', isEntry: true, imports: ['_vue-1.js'] },
@@ -40,36 +40,54 @@ describe('the page head preload', () => {
 })
 
 describe("the page head's early asks", () => {
-  const gets = { 'pages/net/net': '/api/Tree?u_Id={userId}&type=2' }
+  const asks = {
+    'pages/net/net': [{ method: 'GET', path: '/api/Tree?u_Id={userId}&type=2' }],
+    'pages/shop/shop': [
+      { method: 'POST', path: '/api/Shop', body: '{"c_Id":"{query:c_Id}"}' },
+      { method: 'GET', path: '/api/Shop/Likes?pageIndex=1' },
+      { method: 'GET', path: '/api/Shop/Mine', member: true },
+    ],
+  }
 
   /** Runs the script on an address with the given stored keys and settings block; gives what it fetched and left behind. */
   function start(hash: string, stored: Record<string, string>, settings: string | null = null) {
-    const fetched: Array<{ url: string; init: { headers: Record<string, string> } }> = []
-    const window: { __headGets?: Record<string, { authorization: string }> } = {}
+    const fetched: Array<[string, { method: string; headers: Record<string, string>; body?: string }]> = []
+    const window: { __headAsks?: Record<string, { authorization: string; body?: string }> } = {}
     const document = { getElementById: (id: string) => (id === 'app-settings' && settings !== null ? { textContent: settings } : null) }
     const localStorage = { getItem: (key: string) => stored[key] ?? null }
-    const fetch = (url: string, init: { headers: Record<string, string> }) => { fetched.push({ url, init }); return Promise.resolve({}) }
-    new Function('window', 'document', 'location', 'localStorage', 'fetch', headGetScript(gets))(window, document, { hash, origin: 'http://shop.test' }, localStorage, fetch)
-    return { fetched, window }
+    const fetch = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => { fetched.push([url, init]); return Promise.resolve({}) }
+    new Function('window', 'document', 'location', 'localStorage', 'fetch', headAskScript(asks))(window, document, { hash, origin: 'http://shop.test' }, localStorage, fetch)
+    return { fetched: fetched.map(([url, init]) => [init.method, url, init.headers, init.body]), window }
   }
   const member = { 'zq:userId': '52', 'zq:token': '"ticket-1"' }
+  const getHeaders = (ticket: string) => ({ 'content-type': 'application/x-www-form-urlencoded', Authorization: ticket })
 
-  it('starts a signed-in member\'s ask on its page as the app sends it, and leaves it by its address', () => {
+  it('starts a page\'s asks as the app sends them, and leaves each by its method and address', () => {
     const { fetched, window } = start('#/pages/net/net?x=1', member, JSON.stringify({ APIHOST: 'http://api.test' }))
-    expect(fetched.map((f) => [f.url, f.init.headers])).toEqual([['http://api.test/api/Tree?u_Id=52&type=2', { 'content-type': 'application/x-www-form-urlencoded', Authorization: 'ticket-1' }]])
-    expect(window.__headGets?.['http://api.test/api/Tree?u_Id=52&type=2']?.authorization).toBe('ticket-1')
-    // without an API address in the settings, the page's own origin
-    expect(start('#/pages/net/net', member).fetched[0].url).toBe('http://shop.test/api/Tree?u_Id=52&type=2')
+    expect(fetched).toEqual([['GET', 'http://api.test/api/Tree?u_Id=52&type=2', getHeaders('ticket-1'), undefined]])
+    expect(window.__headAsks?.['GET http://api.test/api/Tree?u_Id=52&type=2']?.authorization).toBe('ticket-1')
+    // without an API address in the settings, the page's own origin; a POST carries the ticket only when one is stored
+    expect(start('#/pages/shop/shop?c_Id=7', member).fetched).toEqual([
+      ['POST', 'http://shop.test/api/Shop', { 'content-type': 'application/json', Authorization: 'ticket-1' }, '{"c_Id":"7"}'],
+      ['GET', 'http://shop.test/api/Shop/Likes?pageIndex=1', getHeaders('ticket-1'), undefined],
+      ['GET', 'http://shop.test/api/Shop/Mine', getHeaders('ticket-1'), undefined],
+    ])
+    const visitor = start('#/pages/shop/shop?c_Id=7', {})
+    // and an ask of a member's is not started for a visitor
+    expect(visitor.fetched.map(([method, , headers]) => [method, headers])).toEqual([['POST', { 'content-type': 'application/json' }], ['GET', getHeaders('')]])
+    expect(visitor.window.__headAsks?.['POST http://shop.test/api/Shop']).toMatchObject({ authorization: '', body: '{"c_Id":"7"}' })
   })
 
   it.each([
-    ['a visitor', '#/pages/net/net', {}],
-    ['an id that is not a number', '#/pages/net/net', { 'zq:userId': '"52&type=1"', 'zq:token': '"t"' }],
-    ['a stored key that is not JSON', '#/pages/net/net', { 'zq:userId': '{52' }],
-    ['another page', '#/pages/cart/cart', member],
-  ])('starts nothing for %s', (_case, hash, stored) => {
+    ['a visitor on a page of the member\'s', '#/pages/net/net', {}, 0],
+    ['an id that is not a number', '#/pages/net/net', { 'zq:userId': '"52&type=1"', 'zq:token': '"t"' }, 0],
+    ['a stored key that is not JSON', '#/pages/net/net', { 'zq:userId': '{52' }, 0],
+    ['another page', '#/pages/cart/cart', member, 0],
+    ['a query value that is not a number, whose other asks still go', '#/pages/shop/shop?c_Id=7%22%2C%22x%22%3A%221', member, 2],
+    ['a missing query value', '#/pages/shop/shop', member, 2],
+  ])('starts no ask that needs what is missing for %s', (_case, hash, stored, count) => {
     const { fetched, window } = start(hash, stored)
-    expect(fetched).toEqual([])
-    expect(window.__headGets).toBeUndefined()
+    expect(fetched.map(([, url]) => url)).toEqual(['http://shop.test/api/Shop/Likes?pageIndex=1', 'http://shop.test/api/Shop/Mine'].slice(0, count))
+    expect(Object.keys(window.__headAsks ?? {})).toHaveLength(count)
   })
 })

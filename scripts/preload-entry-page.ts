@@ -69,26 +69,33 @@ export function preloadScript(table: ReturnType<typeof preloadTable>, entryPage:
 }
 
 /**
- * The script after the settings block: on a cold open of a page in `gets` (page path to the path
- * and query of its first ask, `{userId}` for the stored member id), a signed-in member's ask is
- * started at once, as the app sends it (APIHOST from the settings, the stored ticket), and left
- * in `__headGets` by its address for the HTTP client to take. A visitor starts nothing.
+ * The script after the settings block: on a cold open of a page in `asks` (see
+ * src/head-started.ts), it starts that page's first asks at once, as the app sends them (APIHOST
+ * from the settings, the stored ticket), and leaves each in `__headAsks` under its method and
+ * address for the HTTP client to take. An ask whose `{userId}` or `{query:name}` has no whole
+ * number of at most 15 digits to stand for is not started, nor one marked `member` without a stored ticket.
  */
-export function headGetScript(gets: Record<string, string>): string {
-  return `(function(){var t=${JSON.stringify(gets)}[location.hash.split("?")[0].replace(/^#\\/?/,"")];if(!t)return;`
+export function headAskScript(asks: Record<string, Array<{ method: string; path: string; body?: string; member?: boolean }>>): string {
+  return `(function(){var t=${JSON.stringify(asks)}[location.hash.split("?")[0].replace(/^#\\/?/,"")];if(!t)return;`
     + 'function s(k){try{var v=JSON.parse(localStorage.getItem("zq:"+k));return v===null||v===undefined?"":String(v)}catch(e){return""}}'
-    + 'var u=s("userId");if(!/^\\d+$/.test(u))return;'
+    + 'var v={userId:s("userId")};(location.hash.split("?")[1]||"").split("&").forEach(function(p){var i=p.indexOf("=");if(i>0)try{v["query:"+decodeURIComponent(p.slice(0,i))]=decodeURIComponent(p.slice(i+1))}catch(e){}});'
+    + 'function f(x){if(x===undefined)return x;var n=0,r=x.replace(/\\{(userId|query:\\w+)\\}/g,function(m,k){var w=v[k];if(typeof w!=="string"||!/^\\d{1,15}$/.test(w)){n++;return""}return w});return n?null:r}'
     + 'var h=location.origin;try{var c=JSON.parse(document.getElementById("app-settings").textContent);if(c&&typeof c.APIHOST==="string"&&c.APIHOST)h=c.APIHOST}catch(e){}'
-    + 'var a=s("token"),url=h+t.replace("{userId}",u),b=new AbortController(),r=fetch(url,{headers:{"content-type":"application/x-www-form-urlencoded",Authorization:a},signal:b.signal});'
-    + 'r.catch(function(){});window.__headGets={};window.__headGets[url]={authorization:a,response:r,abort:b}})()'
+    + 'var a=s("token"),d={};t.forEach(function(e){var p=f(e.path),b=f(e.body);if(p===null||b===null||e.member&&!a)return;'
+    + 'var u=h+p,g=e.method==="GET",q=g?{"content-type":"application/x-www-form-urlencoded",Authorization:a}:{"content-type":"application/json"};if(!g&&a)q.Authorization=a;'
+    + 'var o=new AbortController(),r=fetch(u,{method:e.method,headers:q,body:b,signal:o.signal});r.catch(function(){});d[e.method+" "+u]={authorization:a,body:b,response:r,abort:o}});'
+    + 'window.__headAsks=d})()'
 }
+
+/** Where the server writes the settings block into the page (server/app-html.ts). */
+const SETTINGS_BLOCK = '<!--app-settings-->'
 
 /**
  * Writes the preload script into the built index.html once the manifest is made (the manifest
  * is written after the page's own transforms have run), and the head's early asks after the
  * settings block the server fills in.
  */
-export function preloadEntryPages(entryPage: string, gets: Record<string, string> = {}): Plugin {
+export function preloadEntryPages(entryPage: string, asks: Parameters<typeof headAskScript>[0] = {}): Plugin {
   let base = '/'
   return {
     name: 'preload-entry-pages',
@@ -103,11 +110,15 @@ export function preloadEntryPages(entryPage: string, gets: Record<string, string
         const html = bundle['index.html'] as Rollup.OutputAsset | undefined
         if (!manifestAsset || !html) return
         const manifest = JSON.parse(String(manifestAsset.source)) as Manifest
-        const script = `<script>${preloadScript(preloadTable(manifest, base), entryPage)}</script>`
-        // first in the head, before the main script's tag
-        html.source = String(html.source).replace(/<head>/i, (head) => `${head}\n    ${script}`)
-        // after the settings, which name the API's address
-        if (Object.keys(gets).length) html.source = String(html.source).replace('<!--app-settings-->', (block) => `${block}\n    <script>${headGetScript(gets)}</script>`)
+        // the page's first asks, then its chunks: the asks are small and wait mostly on the line,
+        // so they go out before the chunks take the browser's few connections to the host
+        const scripts = [...(Object.keys(asks).length ? [headAskScript(asks)] : []), preloadScript(preloadTable(manifest, base), entryPage)]
+          .map((script) => `\n    <script>${script}</script>`).join('')
+        const source = String(html.source)
+        // after the settings block, which names the API's address and stands at the top of the head
+        html.source = source.includes(SETTINGS_BLOCK)
+          ? source.replace(SETTINGS_BLOCK, (block) => block + scripts)
+          : source.replace(/<head>/i, (head) => head + scripts)
       },
     },
   }

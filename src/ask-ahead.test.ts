@@ -4,9 +4,9 @@ import { overrideSettings } from '@/settings'
 import { removeStorageSync } from '@/platform/storage'
 import { startTestServer, type TestServer } from '../server/testing/harness'
 import { askAheadForAddress } from './ask-ahead'
-import { HEAD_STARTED_GETS } from './head-started'
-import { headGetScript } from '../scripts/preload-entry-page'
-import { dropHeadStartedGets } from '@/platform/http'
+import { HEAD_STARTED_ASKS } from './head-started'
+import { headAskScript } from '../scripts/preload-entry-page'
+import { dropHeadStartedAsks } from '@/platform/http'
 
 let server: TestServer
 beforeAll(async () => {
@@ -37,25 +37,43 @@ describe('asking ahead for the page a cold open names', () => {
     expect(asked('/api/User/GetUserChild')).toHaveLength(1)
   })
 
-  it('takes the downline the page head started, so the entry and the page ask nothing more', async () => {
-    signInAs(server.addMember())
+  /** Runs the page head's script on `hash` with the stand-in named in the settings block, as a cold open does. */
+  function startHeadAsks(hash: string) {
+    overrideSettings({ APIHOST: server.url })
     const settingsBlock = Object.assign(document.createElement('script'), { id: 'app-settings', type: 'application/json', textContent: JSON.stringify({ APIHOST: server.url }) })
     document.head.append(settingsBlock)
-    const asked = watchRequests()
+    location.hash = hash
     try {
-      location.hash = '#/pages/ehome/ehomeMenu/marketRelations'
-      new Function(headGetScript(HEAD_STARTED_GETS))()
-      expect(asked('/api/User/GetUserChild')).toHaveLength(1)
-      askAheadForAddress(location.hash)
-      dropHeadStartedGets()
-      const shell = await mountShell('/pages/ehome/ehomeMenu/marketRelations', { apiHost: server.url })
-      await shell.settle()
-      expect(shell.top().text()).toMatch(/\[业绩: \d+\]/)
-      expect(asked('/api/User/GetUserChild')).toHaveLength(1)
+      new Function(headAskScript(HEAD_STARTED_ASKS))()
     } finally {
       settingsBlock.remove()
       location.hash = ''
     }
+  }
+  afterEach(() => dropHeadStartedAsks())
+
+  it.each(Object.entries(HEAD_STARTED_ASKS))('on %s, every ask the page head starts is taken by the entry\'s asks ahead, none asked twice', (path, asks) => {
+    signInAs(server.addMember())
+    const names = [...new Set(asks.flatMap((ask) => [...(ask.path + (ask.body ?? '')).matchAll(/\{query:(\w+)\}/g)].map((match) => match[1])))]
+    const hash = `#/${path}${names.length ? '?' + names.map((name) => `${name}=3`).join('&') : ''}`
+    const asked = watchRequests()
+    startHeadAsks(hash)
+    expect(asked('/api/')).toHaveLength(asks.length)
+    askAheadForAddress(hash)
+    expect(Object.keys(window.__headAsks ?? {})).toEqual([])
+    expect(asked('/api/')).toHaveLength(asks.length)
+  })
+
+  it('takes the downline the page head started, so the entry and the page ask nothing more', async () => {
+    signInAs(server.addMember())
+    const asked = watchRequests()
+    startHeadAsks('#/pages/ehome/ehomeMenu/marketRelations')
+    askAheadForAddress('#/pages/ehome/ehomeMenu/marketRelations')
+    dropHeadStartedAsks()
+    const shell = await mountShell('/pages/ehome/ehomeMenu/marketRelations', { apiHost: server.url })
+    await shell.settle()
+    expect(shell.top().text()).toMatch(/\[业绩: \d+\]/)
+    expect(asked('/api/User/GetUserChild')).toHaveLength(1)
   })
 
   it.each([

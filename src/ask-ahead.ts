@@ -5,12 +5,14 @@
 import { askCartAhead } from '@/api/cart-ahead'
 import { askUserChildAhead } from '@/api/network-ahead'
 import { askShopFrontAhead } from '@/api/shop-front-ahead'
-import { storedUserId } from '@/utils/stored-user'
+import { askShopProductsAhead } from '@/api/shop-products-ahead'
+import { hasStoredSignIn, storedUserId } from '@/utils/stored-user'
 
 const AHEAD: Record<string, (query: URLSearchParams) => void> = {
   'pages/cart/cart': () => askCartAhead(storedUserId()),
   'pages/ehome/ehomeMenu/marketRelations': () => askUserChildAhead(storedUserId()),
   'pages/userStore/userStore': (query) => askShopFrontAhead(query.get('c_Id')),
+  'pages/business/product/product_list': (query) => askShopProductsAhead(query.get('c_ShopId'), hasStoredSignIn()),
 }
 
 /** Asks ahead for the page `hash` ("#/pages/...?...") opens, if it is one of those above. */

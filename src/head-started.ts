@@ -1,11 +1,34 @@
 /**
- * The GETs the page head starts on a cold open, before the main script has arrived, for the pages
- * whose largest content waits on one answer: by page path, the path and query of that ask, with
- * `{userId}` for the stored member id (nothing is started for a visitor). Each must be exactly
- * the address the page's own first ask sends after APIHOST, since the HTTP client takes the
- * started answer by its address (src/platform/http.ts).
+ * The asks the page head starts on a cold open, before the main script has arrived, for the pages
+ * whose largest content waits on their first answers. By page path, each ask as the page's own
+ * first ask sends it: the method, the path and query after APIHOST, and a POST's JSON text.
+ * `{userId}` stands for the stored member id and `{query:name}` for a value of the address's
+ * query; a value that is not a whole number of at most 15 digits starts nothing, and an ask
+ * marked `member` starts only with a stored ticket.
+ * The HTTP client takes a started answer by all of these (src/platform/http.ts), and the entry's
+ * asks ahead (src/ask-ahead.ts) take every one at once, so an ask listed here must be among them.
  * The build reads this table to write the head's script, so this file imports nothing.
  */
-export const HEAD_STARTED_GETS: Record<string, string> = {
-  'pages/ehome/ehomeMenu/marketRelations': '/api/User/GetUserChild?u_Id={userId}&type=2',
+export interface HeadStartedAsk {
+  method: 'GET' | 'POST'
+  path: string
+  body?: string
+  member?: true
+}
+
+export const HEAD_STARTED_ASKS: Record<string, HeadStartedAsk[]> = {
+  'pages/cart/cart': [
+    { method: 'POST', path: '/api/Tally/GetTallyList', body: '{}' },
+    { method: 'GET', path: '/api/Shopping/GetLikeProducts?pageIndex=1&pageSize=5', member: true },
+  ],
+  'pages/ehome/ehomeMenu/marketRelations': [
+    { method: 'GET', path: '/api/User/GetUserChild?u_Id={userId}&type=2' },
+  ],
+  'pages/userStore/userStore': [
+    { method: 'POST', path: '/api/CompanyBanner/CompanyBannerLists', body: '{"b_CompanyId":"{query:c_Id}"}' },
+    { method: 'POST', path: '/api/Company/CompanycxVideoOrUrlPid', body: '{"c_Id":"{query:c_Id}"}' },
+  ],
+  'pages/business/product/product_list': [
+    { method: 'POST', path: '/api/Shopping/QueryIsSaleProduct', body: '{"p_CompanyId":"{query:c_ShopId}","p_IsSale":1,"page":0,"limit":1000000}', member: true },
+  ],
 }

@@ -7,12 +7,12 @@ import { queue } from '@/services/queue'
 import { api } from '@/services/api'
 import { useSignInStore } from '@/store'
 import { askAheadForAddress } from './ask-ahead'
-import { dropHeadStartedGets } from '@/platform/http'
+import { dropHeadStartedAsks } from '@/platform/http'
 import './styles/base.css'
 
 // a cold open asks the first answers of its page while the page's own code is still on its way
 askAheadForAddress(location.hash)
-dropHeadStartedGets()
+dropHeadStartedAsks()
 
 const app = createApp(App)
 const pinia = createPinia()

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { dropHeadStartedGets, httpRequest } from './http'
+import { dropHeadStartedAsks, httpRequest } from './http'
 
 let server: Server
 let base = ''
@@ -25,18 +25,22 @@ it('completes with the parsed body for any status and fails only without an answ
   await expect(httpRequest({ url: `${base}/hang`, method: 'GET', timeout: 50 })).rejects.toMatchObject({ reason: 'timeout' })
 })
 
-it('waits for the GET the page head started for the same address and ticket, once, and cancels those no request took', async () => {
+it('waits for the ask the page head started for the same method, address, body and ticket, once, and cancels those no request took', async () => {
   const url = `${base}/text`
   const unused = new AbortController()
-  window.__headGets = {
-    [url]: { authorization: 't1', response: Promise.resolve(new Response('{"code":0}')), abort: new AbortController() },
-    [`${base}/other`]: { authorization: 't1', response: new Promise<Response>(() => undefined), abort: unused },
+  window.__headAsks = {
+    [`GET ${url}`]: { authorization: 't1', response: Promise.resolve(new Response('{"code":0}')), abort: new AbortController() },
+    [`POST ${url}`]: { authorization: '', body: '{"a":1}', response: Promise.resolve(new Response('{"code":2}')), abort: new AbortController() },
+    [`GET ${base}/other`]: { authorization: 't1', response: new Promise<Response>(() => undefined), abort: unused },
   }
   // another ticket asks for itself
   expect((await httpRequest({ url, method: 'GET', headers: { Authorization: 't2' }, timeout: 10_000 })).data).toBe('plain')
   expect((await httpRequest({ url, method: 'GET', headers: { Authorization: 't1' }, timeout: 10_000 })).data).toEqual({ code: 0 })
   expect((await httpRequest({ url, method: 'GET', headers: { Authorization: 't1' }, timeout: 10_000 })).data).toBe('plain')
-  dropHeadStartedGets()
+  // a POST is taken only with the same body
+  expect((await httpRequest({ url, method: 'POST', body: '{"a":2}', timeout: 10_000 })).data).toBe('plain')
+  expect((await httpRequest({ url, method: 'POST', body: '{"a":1}', timeout: 10_000 })).data).toEqual({ code: 2 })
+  dropHeadStartedAsks()
   expect(unused.signal.aborted).toBe(true)
-  expect(window.__headGets).toBeUndefined()
+  expect(window.__headAsks).toBeUndefined()
 })

@@ -23,33 +23,35 @@ export class HttpError extends Error {
   }
 }
 
-/** A GET the page head started on a cold open (scripts/preload-entry-page.ts), by its address. */
-interface HeadStartedGet {
+/** An ask the page head started on a cold open (scripts/preload-entry-page.ts), under its method and address. */
+interface HeadStartedAsk {
   authorization: string
+  body?: string
   response: Promise<Response>
   abort: AbortController
 }
 
 declare global {
   interface Window {
-    __headGets?: Record<string, HeadStartedGet>
+    __headAsks?: Record<string, HeadStartedAsk>
   }
 }
 
-/** The head's GET of the same address and ticket, once; the request then waits for its answer instead of asking again. */
-function takeHeadStarted(request: HttpRequest): HeadStartedGet | undefined {
-  const started = typeof window === 'undefined' ? undefined : window.__headGets
-  const get = started?.[request.url]
-  if (!started || !get || request.method !== 'GET' || get.authorization !== (request.headers?.Authorization ?? '')) return undefined
-  delete started[request.url]
-  return get
+/** The head's ask of the same method, address, body and ticket, once; the request then waits for its answer instead of asking again. */
+function takeHeadStarted(request: HttpRequest): HeadStartedAsk | undefined {
+  const started = typeof window === 'undefined' ? undefined : window.__headAsks
+  const key = request.method + ' ' + request.url
+  const ask = started?.[key]
+  if (!started || !ask || ask.body !== request.body || ask.authorization !== (request.headers?.Authorization ?? '')) return undefined
+  delete started[key]
+  return ask
 }
 
-/** Cancels the head's GETs that no request took: the entry calls this once its first asks are out, so none is taken later, stale. */
-export function dropHeadStartedGets(): void {
+/** Cancels the head's asks that no request took: the entry calls this once its first asks are out, so none is taken later, stale. */
+export function dropHeadStartedAsks(): void {
   if (typeof window === 'undefined') return
-  for (const get of Object.values(window.__headGets ?? {})) get.abort.abort()
-  window.__headGets = undefined
+  for (const ask of Object.values(window.__headAsks ?? {})) ask.abort.abort()
+  window.__headAsks = undefined
 }
 
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
