@@ -34,7 +34,10 @@ const CASES: Case[] = [
       const shopId = (await (await page.request.get('/api/Shopping/GetProductDetail?p_Id=1')).json()).data.p_CompanyId
       return { address: `/#/pages/userStore/userStore?c_Id=${shopId}` }
     },
-    asks: ['/api/CompanyBanner/CompanyBannerLists', '/api/Company/CompanycxVideoOrUrlPid'],
+    asks: [
+      '/api/CompanyBanner/CompanyBannerLists', '/api/Product/GetProductList', '/api/Navigation/NavigationListOK', '/api/NewsCompany/NewsCompanyListOK',
+      '/api/Company/CompanycxVideoOrUrlPid', '/api/Their/TheirLists', '/api/Company/GetCompany%20',
+    ],
     drawn: (page) => topPage(page).locator('.store[data-state="ready"] .store__banner-image').first(),
   },
   {

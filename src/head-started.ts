@@ -26,7 +26,12 @@ export const HEAD_STARTED_ASKS: Record<string, HeadStartedAsk[]> = {
   ],
   'pages/userStore/userStore': [
     { method: 'POST', path: '/api/CompanyBanner/CompanyBannerLists', body: '{"b_CompanyId":"{query:c_Id}"}' },
+    { method: 'GET', path: '/api/Product/GetProductList?CompnyId={query:c_Id}' },
+    { method: 'POST', path: '/api/Navigation/NavigationListOK', body: '{"c_Id":"{query:c_Id}"}' },
+    { method: 'POST', path: '/api/NewsCompany/NewsCompanyListOK', body: '{"c_Id":"{query:c_Id}"}' },
     { method: 'POST', path: '/api/Company/CompanycxVideoOrUrlPid', body: '{"c_Id":"{query:c_Id}"}' },
+    { method: 'POST', path: '/api/Their/TheirLists', body: '{"c_Id":"{query:c_Id}"}' },
+    { method: 'POST', path: '/api/Company/GetCompany%20', body: '{"c_ShopId":"{query:c_Id}"}' },
   ],
   'pages/business/product/product_list': [
     { method: 'POST', path: '/api/Shopping/QueryIsSaleProduct', body: '{"p_CompanyId":"{query:c_ShopId}","p_IsSale":1,"page":0,"limit":1000000}', member: true },

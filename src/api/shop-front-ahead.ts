@@ -1,32 +1,36 @@
 /**
- * The shop front's largest pictures wait for two answers, the banner slots and the promotion: a
- * cold open of a shop front asks both with the entry (see src/ask-ahead.ts), by the shop's id.
+ * The shop front sends all of its loads at once as it opens: a cold open of a shop front asks
+ * them with the entry (see src/ask-ahead.ts), by the shop's id, so that its pictures find the
+ * connections free when the page draws them.
  */
 import { askAhead, takeAhead } from '@/platform/ask-ahead'
-import { companyBannerLists, companycxVideoOrUrlPid } from './shopFront'
-import type { ApiReply } from '@/types/api'
-import type { CompanyBanner } from '@/types/shop-decoration'
+import { companyBannerLists, companycxVideoOrUrlPid, getCompany, getProductList, navigationListOK, newsCompanyListOK, theirLists } from './shopFront'
 
 /** A shop id as the shop front takes it from its address (trimmed); anything else opens no shop. */
 export const SHOP_ID = /^\d{1,15}$/
 
-const bannersKey = (shopId: string) => 'shop:banners:' + shopId
-const promotionKey = (shopId: string) => 'shop:promotion:' + shopId
+/** The shop front's loads, in the order it sends them. */
+const LOADS = {
+  banners: companyBannerLists,
+  products: getProductList,
+  navigation: navigationListOK,
+  news: newsCompanyListOK,
+  promotion: companycxVideoOrUrlPid,
+  columns: theirLists,
+  company: getCompany,
+}
+type Load = keyof typeof LOADS
 
-/** Asks the banner slots and the promotion of the shop `c_Id` names; nothing for an id no shop can have. */
+const key = (load: Load, shopId: string) => `shop:${load}:${shopId}`
+
+/** Sends every load of the shop `c_Id` names; nothing for an id no shop can have. */
 export function askShopFrontAhead(c_Id: string | null): void {
   const shopId = (c_Id ?? '').trim()
   if (!SHOP_ID.test(shopId)) return
-  askAhead(bannersKey(shopId), () => companyBannerLists(shopId))
-  askAhead(promotionKey(shopId), () => companycxVideoOrUrlPid(shopId))
+  for (const load of Object.keys(LOADS) as Load[]) askAhead(key(load, shopId), () => LOADS[load](shopId))
 }
 
-/** The banner slots asked ahead, once; otherwise a request of their own. */
-export function takeBannerList(shopId: string): Promise<ApiReply<CompanyBanner[]>> {
-  return takeAhead(bannersKey(shopId), () => companyBannerLists(shopId))
-}
-
-/** The promotion asked ahead, once; otherwise a request of its own. */
-export function takePromotion(shopId: string): Promise<ApiReply<string>> {
-  return takeAhead(promotionKey(shopId), () => companycxVideoOrUrlPid(shopId))
+/** The answer of `load` asked ahead, once; otherwise a request of its own. */
+export function takeShopFront<L extends Load>(load: L, shopId: string): ReturnType<(typeof LOADS)[L]> {
+  return takeAhead(key(load, shopId), () => LOADS[load](shopId)) as ReturnType<(typeof LOADS)[L]>
 }

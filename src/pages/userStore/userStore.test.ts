@@ -89,21 +89,26 @@ describe('shop front', () => {
     expect(overlays.loading).toBeNull()
   })
 
-  it('on a cold open takes the banners and the promotion asked with the entry, each asked once', async () => {
+  it('on a cold open takes every load sent with the entry, each sent once', async () => {
     fixture.setBanner([['/oss/b0.png', fixture.products[0]]])
     fixture.setPromotion(0, '/oss/promo.png', 0, 1)
     overrideSettings({ APIHOST: fixture.server.url })
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
-    const asked = (path: string) => fetchSpy.mock.calls.filter(([input]) => String(input instanceof Request ? input.url : input).includes(path)).length
+    const asked = () => fetchSpy.mock.calls.map(([input]) => new URL(String(input instanceof Request ? input.url : input)).pathname).filter((path) => path.startsWith('/api/'))
     askAheadForAddress(`#/pages/userStore/userStore?c_Id=${fixture.shopId}`)
-    expect([asked('/api/CompanyBanner/CompanyBannerLists'), asked('/api/Company/CompanycxVideoOrUrlPid')]).toEqual([1, 1])
+    const loads = [
+      '/api/CompanyBanner/CompanyBannerLists', '/api/Product/GetProductList', '/api/Navigation/NavigationListOK',
+      '/api/NewsCompany/NewsCompanyListOK', '/api/Company/CompanycxVideoOrUrlPid', '/api/Their/TheirLists', '/api/Company/GetCompany%20',
+    ]
+    expect(asked()).toEqual(loads)
     const shell = await open()
+    expect(top()?.view.title).toBe('鲜果铺')
     expect(shell.top().find('.store__banner-image').attributes('src')).toBe('/oss/b0.png')
     expect(shell.top().find('.store__promotion-media').attributes('src')).toBe('/oss/promo.png')
-    expect([asked('/api/CompanyBanner/CompanyBannerLists'), asked('/api/Company/CompanycxVideoOrUrlPid')]).toEqual([1, 1])
-    // an address that names no shop asks nothing ahead
+    expect(asked()).toEqual(loads)
+    // an address that names no shop sends nothing ahead
     askAheadForAddress('#/pages/userStore/userStore?c_Id=abc')
-    expect(asked('/api/CompanyBanner/CompanyBannerLists')).toBe(1)
+    expect(asked()).toEqual(loads)
   })
 
   it('shows the slots in use in slot order, and only a slide with a product leads to it', async () => {
