@@ -27,10 +27,10 @@ const key = (load: Load, shopId: string) => `shop:${load}:${shopId}`
 export function askShopFrontAhead(c_Id: string | null): void {
   const shopId = (c_Id ?? '').trim()
   if (!SHOP_ID.test(shopId)) return
-  for (const load of Object.keys(LOADS) as Load[]) askAhead(key(load, shopId), () => LOADS[load](shopId))
+  for (const load of Object.keys(LOADS) as Load[]) askAhead<unknown>(key(load, shopId), () => LOADS[load](shopId))
 }
 
 /** The answer of `load` asked ahead, once; otherwise a request of its own. */
 export function takeShopFront<L extends Load>(load: L, shopId: string): ReturnType<(typeof LOADS)[L]> {
-  return takeAhead(key(load, shopId), () => LOADS[load](shopId)) as ReturnType<(typeof LOADS)[L]>
+  return takeAhead<unknown>(key(load, shopId), () => LOADS[load](shopId)) as ReturnType<(typeof LOADS)[L]>
 }
