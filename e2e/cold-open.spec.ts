@@ -25,7 +25,7 @@ const CASES: Case[] = [
   {
     name: 'the cart',
     open: async (page) => ({ member: await newMember(page), address: '/#/pages/cart/cart' }),
-    asks: ['/api/Tally/GetTallyList', '/api/Shopping/GetLikeProducts'],
+    asks: ['/api/Tally/GetTallyList', '/api/Shopping/GetLikeProducts', '/api/ProductCarts/Query'],
     drawn: (page) => topPage(page).locator('.love__grid img').first(),
   },
   {

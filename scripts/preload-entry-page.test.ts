@@ -47,17 +47,23 @@ describe("the page head's early asks", () => {
       { method: 'GET', path: '/api/Shop/Likes?pageIndex=1' },
       { method: 'GET', path: '/api/Shop/Mine', member: true },
     ],
+    'pages/chain/chain': [
+      { method: 'GET', path: '/api/Zones' },
+      { method: 'GET', path: '/api/Rows?u_Id={userId}&zone={answer:name}', after: 0 },
+    ],
   }
+  const answers: Record<string, string> = {}
 
   /** Runs the script on an address with the given stored keys and settings block; gives what it fetched and left behind. */
   function start(hash: string, stored: Record<string, string>, settings: string | null = null) {
     const fetched: Array<[string, { method: string; headers: Record<string, string>; body?: string }]> = []
-    const window: { __headAsks?: Record<string, { authorization: string; body?: string }> } = {}
+    const window: { __headAsks?: Record<string, { authorization: string; body?: string }>; __headAsksPending?: Promise<void> } = {}
     const document = { getElementById: (id: string) => (id === 'app-settings' && settings !== null ? { textContent: settings } : null) }
     const localStorage = { getItem: (key: string) => stored[key] ?? null }
-    const fetch = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => { fetched.push([url, init]); return Promise.resolve({}) }
+    const fetch = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => { fetched.push([url, init]); return Promise.resolve(new Response(answers[url] ?? '{}')) }
     new Function('window', 'document', 'location', 'localStorage', 'fetch', headAskScript(asks))(window, document, { hash, origin: 'http://shop.test' }, localStorage, fetch)
-    return { fetched: fetched.map(([url, init]) => [init.method, url, init.headers, init.body]), window }
+    // read as it stands: an ask that waits on an earlier answer is added later
+    return { get fetched() { return fetched.map(([url, init]) => [init.method, url, init.headers, init.body]) }, window }
   }
   const member = { 'zq:userId': '52', 'zq:token': '"ticket-1"' }
   const getHeaders = (ticket: string) => ({ 'content-type': 'application/x-www-form-urlencoded', Authorization: ticket })
@@ -76,6 +82,23 @@ describe("the page head's early asks", () => {
     // and an ask of a member's is not started for a visitor
     expect(visitor.fetched.map(([method, , headers]) => [method, headers])).toEqual([['POST', { 'content-type': 'application/json' }], ['GET', getHeaders('')]])
     expect(visitor.window.__headAsks?.['POST http://shop.test/api/Shop']).toMatchObject({ authorization: '', body: '{"c_Id":"7"}' })
+  })
+
+  it.each([
+    ['the first element\'s field, URL-encoded', '{"code":0,"data":[{"name":"微信 专区"}]}', ['http://shop.test/api/Zones', 'http://shop.test/api/Rows?u_Id=52&zone=%E5%BE%AE%E4%BF%A1%20%E4%B8%93%E5%8C%BA']],
+    ['no ask for an answer without one', '{"code":0,"data":[]}', ['http://shop.test/api/Zones']],
+    ['no ask for an answer that is not JSON', 'busy', ['http://shop.test/api/Zones']],
+  ])('starts an ask after an earlier one once its answer is in: %s', async (_case, answer, expected) => {
+    answers['http://shop.test/api/Zones'] = answer
+    const started = start('#/pages/chain/chain', member)
+    const { window } = started
+    expect(started.fetched.map(([, url]) => url)).toEqual(['http://shop.test/api/Zones'])
+    expect(window.__headAsksPending).toBeDefined()
+    await window.__headAsksPending
+    expect(started.fetched.map(([, url]) => url)).toEqual(expected)
+    expect(Object.keys(window.__headAsks ?? {})).toEqual(expected.map((url) => `GET ${url}`))
+    // the HTTP client is held back no longer
+    expect(window.__headAsksPending).toBeUndefined()
   })
 
   it.each([

@@ -73,18 +73,23 @@ export function preloadScript(table: ReturnType<typeof preloadTable>, entryPage:
  * src/head-started.ts), it starts that page's first asks at once, as the app sends them (APIHOST
  * from the settings, the stored ticket), and leaves each in `__headAsks` under its method and
  * address for the HTTP client to take. An ask whose `{userId}` or `{query:name}` has no whole
- * number of at most 15 digits to stand for is not started, nor one marked `member` without a stored ticket.
+ * number of at most 15 digits to stand for is not started, nor one marked `member` without a
+ * stored ticket. An ask `after` an earlier one starts once that answer is in, with
+ * `{answer:name}` for `name` of the first element of its `data` (a text, URL-encoded); until
+ * every such ask has started or been given up, `__headAsksPending` holds the HTTP client back.
  */
-export function headAskScript(asks: Record<string, Array<{ method: string; path: string; body?: string; member?: boolean }>>): string {
+export function headAskScript(asks: Record<string, Array<{ method: string; path: string; body?: string; member?: boolean; after?: number }>>): string {
   return `(function(){var t=${JSON.stringify(asks)}[location.hash.split("?")[0].replace(/^#\\/?/,"")];if(!t)return;`
     + 'function s(k){try{var v=JSON.parse(localStorage.getItem("zq:"+k));return v===null||v===undefined?"":String(v)}catch(e){return""}}'
     + 'var v={userId:s("userId")};(location.hash.split("?")[1]||"").split("&").forEach(function(p){var i=p.indexOf("=");if(i>0)try{v["query:"+decodeURIComponent(p.slice(0,i))]=decodeURIComponent(p.slice(i+1))}catch(e){}});'
-    + 'function f(x){if(x===undefined)return x;var n=0,r=x.replace(/\\{(userId|query:\\w+)\\}/g,function(m,k){var w=v[k];if(typeof w!=="string"||!/^\\d{1,15}$/.test(w)){n++;return""}return w});return n?null:r}'
+    + 'function f(x,y){if(x===undefined)return x;var n=0,r=x.replace(/\\{(userId|query:\\w+|answer:\\w+)\\}/g,function(m,k){if(k.indexOf("answer:")===0){var z=y&&y[k.slice(7)];if(typeof z==="string"&&z)return encodeURIComponent(z);n++;return""}var w=v[k];if(typeof w!=="string"||!/^\\d{1,15}$/.test(w)){n++;return""}return w});return n?null:r}'
     + 'var h=location.origin;try{var c=JSON.parse(document.getElementById("app-settings").textContent);if(c&&typeof c.APIHOST==="string"&&c.APIHOST)h=c.APIHOST}catch(e){}'
-    + 'var a=s("token"),d={};t.forEach(function(e){var p=f(e.path),b=f(e.body);if(p===null||b===null||e.member&&!a)return;'
+    + 'var a=s("token"),d={},l=[],w=[];function go(e,y){var p=f(e.path,y),b=f(e.body,y);if(p===null||b===null||e.member&&!a)return;'
     + 'var u=h+p,g=e.method==="GET",q=g?{"content-type":"application/x-www-form-urlencoded",Authorization:a}:{"content-type":"application/json"};if(!g&&a)q.Authorization=a;'
-    + 'var o=new AbortController(),r=fetch(u,{method:e.method,headers:q,body:b,signal:o.signal});r.catch(function(){});d[e.method+" "+u]={authorization:a,body:b,response:r,abort:o}});'
-    + 'window.__headAsks=d})()'
+    + 'var o=new AbortController(),r=fetch(u,{method:e.method,headers:q,body:b,signal:o.signal});r.catch(function(){});d[e.method+" "+u]={authorization:a,body:b,response:r,abort:o};return r}'
+    + 'window.__headAsks=d;t.forEach(function(e,i){if(e.after===undefined){l[i]=go(e);return}var r=l[e.after];if(!r)return;'
+    + 'w.push(r.then(function(x){return x.clone().json()}).then(function(j){var y=j&&Array.isArray(j.data)?j.data[0]:null;if(y&&typeof y==="object")go(e,y)}).catch(function(){}))});'
+    + 'if(w.length)window.__headAsksPending=Promise.all(w).then(function(){window.__headAsksPending=undefined})})()'
 }
 
 /** Where the server writes the settings block into the page (server/app-html.ts). */

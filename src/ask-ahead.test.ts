@@ -11,6 +11,8 @@ import { dropHeadStartedAsks } from '@/platform/http'
 let server: TestServer
 beforeAll(async () => {
   server = await startTestServer()
+  // the cart's rows are asked for the first zone
+  server.app.db.prepare("INSERT INTO tallies (name, enabled, sort) VALUES ('微信专区', 1, 0)").run()
   overrideSettings({ APIHOST: server.url })
 })
 afterAll(() => server.close())
@@ -52,14 +54,16 @@ describe('asking ahead for the page a cold open names', () => {
   }
   afterEach(() => dropHeadStartedAsks())
 
-  it.each(Object.entries(HEAD_STARTED_ASKS))('on %s, every ask the page head starts is taken by the entry\'s asks ahead, none asked twice', (path, asks) => {
+  it.each(Object.entries(HEAD_STARTED_ASKS))('on %s, every ask the page head starts is taken by the entry\'s asks ahead, none asked twice', async (path, asks) => {
     signInAs(server.addMember())
     const names = [...new Set(asks.flatMap((ask) => [...(ask.path + (ask.body ?? '')).matchAll(/\{query:(\w+)\}/g)].map((match) => match[1])))]
     const hash = `#/${path}${names.length ? '?' + names.map((name) => `${name}=3`).join('&') : ''}`
     const asked = watchRequests()
     startHeadAsks(hash)
+    // an ask that waits on an earlier answer starts once that is in
+    await window.__headAsksPending
     expect(asked('/api/')).toHaveLength(asks.length)
-    askAheadForAddress(hash)
+    await askAheadForAddress(hash)
     expect(Object.keys(window.__headAsks ?? {})).toEqual([])
     expect(asked('/api/')).toHaveLength(asks.length)
   })

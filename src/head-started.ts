@@ -4,7 +4,8 @@
  * first ask sends it: the method, the path and query after APIHOST, and a POST's JSON text.
  * `{userId}` stands for the stored member id and `{query:name}` for a value of the address's
  * query; a value that is not a whole number of at most 15 digits starts nothing, and an ask
- * marked `member` starts only with a stored ticket.
+ * marked `member` starts only with a stored ticket. An ask `after` an earlier one of the page starts
+ * once that answer is in; `{answer:name}` stands for `name` of the first element of its `data`.
  * The HTTP client takes a started answer by all of these (src/platform/http.ts), and the entry's
  * asks ahead (src/ask-ahead.ts) take every one at once, so an ask listed here must be among them.
  * The build reads this table to write the head's script, so this file imports nothing.
@@ -14,12 +15,15 @@ export interface HeadStartedAsk {
   path: string
   body?: string
   member?: true
+  after?: number
 }
 
 export const HEAD_STARTED_ASKS: Record<string, HeadStartedAsk[]> = {
   'pages/cart/cart': [
     { method: 'POST', path: '/api/Tally/GetTallyList', body: '{}' },
     { method: 'GET', path: '/api/Shopping/GetLikeProducts?pageIndex=1&pageSize=5', member: true },
+    // the first zone's first page of rows
+    { method: 'GET', path: '/api/ProductCarts/Query?u_Id={userId}&TallyName={answer:t_TallyName}&pageIndex=1&pageSize=10', member: true, after: 0 },
   ],
   'pages/ehome/ehomeMenu/marketRelations': [
     { method: 'GET', path: '/api/User/GetUserChild?u_Id={userId}&type=2' },

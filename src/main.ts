@@ -11,8 +11,8 @@ import { dropHeadStartedAsks } from '@/platform/http'
 import './styles/base.css'
 
 // a cold open asks the first answers of its page while the page's own code is still on its way
-askAheadForAddress(location.hash)
-dropHeadStartedAsks()
+// what the page head started and no ask took is dropped once those asks are out
+void askAheadForAddress(location.hash).finally(dropHeadStartedAsks)
 
 const app = createApp(App)
 const pinia = createPinia()

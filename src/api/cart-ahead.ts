@@ -22,12 +22,12 @@ const rowsKey = (userId: string, tallyName: string, pageIndex: number, pageSize:
   'cart:rows:' + JSON.stringify([userId, tallyName, pageIndex, pageSize])
 const loveKey = (pageIndex: number, pageSize: number) => 'cart:love:' + JSON.stringify([pageIndex, pageSize])
 
-/** Asks all three; `userId` "" (signed out) asks the zone list only. */
-export function askCartAhead(userId: string): void {
+/** Asks all three; `userId` "" (signed out) asks the zone list only. Settles once the rows are asked. */
+export function askCartAhead(userId: string): Promise<void> {
   const zones = askAhead(ZONES_KEY, () => getTallyList({}))
-  if (userId === '') return
+  if (userId === '') return Promise.resolve()
   askAhead(loveKey(1, LOVE_PAGE_SIZE), () => getLikeProducts(1, LOVE_PAGE_SIZE))
-  void zones.then((reply) => {
+  return zones.then((reply) => {
     const first = reply.code === 0 && Array.isArray(reply.data) ? reply.data[0] : undefined
     if (!first) return
     askAhead(rowsKey(userId, first.t_TallyName, 1, CART_PAGE_SIZE), () => queryCarts(userId, first.t_TallyName, 1, CART_PAGE_SIZE))

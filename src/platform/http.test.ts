@@ -44,3 +44,16 @@ it('waits for the ask the page head started for the same method, address, body a
   expect(unused.signal.aborted).toBe(true)
   expect(window.__headAsks).toBeUndefined()
 })
+
+it('while the head still starts an ask that waits on an earlier answer, holds requests back until it is out, and drops only after', async () => {
+  const url = `${base}/text`
+  let started!: () => void
+  window.__headAsks = {}
+  window.__headAsksPending = new Promise<void>((resolve) => { started = resolve }).then(() => { window.__headAsksPending = undefined })
+  const asked = httpRequest({ url, method: 'GET', headers: { Authorization: 't1' }, timeout: 10_000 })
+  dropHeadStartedAsks()
+  window.__headAsks[`GET ${url}`] = { authorization: 't1', response: Promise.resolve(new Response('{"code":3}')), abort: new AbortController() }
+  started()
+  expect((await asked).data).toEqual({ code: 3 })
+  expect(window.__headAsks).toBeUndefined()
+})

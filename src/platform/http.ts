@@ -34,6 +34,8 @@ interface HeadStartedAsk {
 declare global {
   interface Window {
     __headAsks?: Record<string, HeadStartedAsk>
+    /** While the head still starts asks that wait on an earlier answer; gone once they are out. */
+    __headAsksPending?: Promise<void>
   }
 }
 
@@ -50,11 +52,18 @@ function takeHeadStarted(request: HttpRequest): HeadStartedAsk | undefined {
 /** Cancels the head's asks that no request took: the entry calls this once its first asks are out, so none is taken later, stale. */
 export function dropHeadStartedAsks(): void {
   if (typeof window === 'undefined') return
-  for (const ask of Object.values(window.__headAsks ?? {})) ask.abort.abort()
-  window.__headAsks = undefined
+  const drop = () => {
+    for (const ask of Object.values(window.__headAsks ?? {})) ask.abort.abort()
+    window.__headAsks = undefined
+  }
+  const pending = window.__headAsksPending
+  if (pending) void pending.then(drop)
+  else drop()
 }
 
 export async function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  const pending = typeof window === 'undefined' ? undefined : window.__headAsksPending
+  if (pending) await pending
   const started = takeHeadStarted(request)
   const controller = started?.abort ?? new AbortController()
   const timer = setTimeout(() => controller.abort(), request.timeout)
