@@ -60,18 +60,11 @@ if (!base) {
   }
 }
 
-const browser = await chromium.launch({ executablePath, args: chromeArgs })
-
-// Pages measured here reach the stand-in only: every request to another host is aborted, in the
-// contexts `measure` makes and in those the sections make through `browser`.
-const baseOrigin = new URL(base).origin
-async function keepToBase(context) {
-  await context.route((url) => !['data:', 'blob:'].includes(url.protocol) && url.origin !== baseOrigin, (route) => route.abort('blockedbyclient'))
-  return context
-}
-const newContext = browser.newContext.bind(browser)
-browser.newContext = async (options) => keepToBase(await newContext(options))
-browser.newPage = async (options) => (await browser.newContext(options)).newPage()
+// Pages measured here reach the stand-in only: the browser resolves no other host name. (A
+// request interception would do the same, but it routes every request through this process and
+// slows a page by how many requests it makes, which bends the comparison of pages.) The app's own
+// pages are held to their origin by their Content-Security-Policy too.
+const browser = await chromium.launch({ executablePath, args: [...chromeArgs, `--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE ${new URL(base).hostname}`] })
 
 /** One cold load of `address`; `member` ({ userId, token, account }) signs the page in first. */
 async function measure(address, { member } = {}) {
