@@ -59,7 +59,8 @@ describe('product gallery', () => {
     expect(shell.top().findAll('.snap-carousel__dot')).toHaveLength(3)
     await swipeTo(shell, 2)
     await images[2].trigger('click')
-    expect(previews).toEqual([{ urls: ['/oss/g1.png', '/oss/g2.png', '/oss/g3.png'], current: 2 }])
+    // the viewer is fetched on the first tap
+    await vi.waitFor(() => expect(previews).toEqual([{ urls: ['/oss/g1.png', '/oss/g2.png', '/oss/g3.png'], current: 2 }]))
     expect(player.pauses).toBe(0)
   })
 
@@ -68,7 +69,7 @@ describe('product gallery', () => {
     expect(shell.top().find('.snap-carousel__slide video').attributes('src')).toBe('/oss/clip.mp4')
     expect(shell.top().findAll('.snap-carousel__dot')).toHaveLength(4)
     await shell.top().findAll('.gallery__image')[0].trigger('click')
-    expect(previews.at(-1)?.current).toBe(0)
+    await vi.waitFor(() => expect(previews.at(-1)?.current).toBe(0))
     await swipeTo(shell, 1)
     expect(player.pauses).toBe(1)
     await swipeTo(shell, 0)

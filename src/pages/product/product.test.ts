@@ -212,13 +212,14 @@ describe('product page, favourite', () => {
     const mark = shell.top().find('[data-action="favorite"]')
     await mark.trigger('click')
     await mark.trigger('click')
+    // the request's module is fetched on the first tap
+    await vi.waitFor(() => expect(fixture.favourites()).toEqual([{ product_id: id }]))
     await shell.settle()
-    expect(fixture.favourites()).toEqual([{ product_id: id }])
     expect(mark.attributes('aria-pressed')).toBe('true')
 
     await mark.trigger('click')
+    await vi.waitFor(() => expect(fixture.favourites()).toEqual([]))
     await shell.settle()
-    expect(fixture.favourites()).toEqual([])
     expect(mark.attributes('aria-pressed')).toBe('false')
   })
 })
