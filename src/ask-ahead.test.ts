@@ -54,18 +54,23 @@ describe('asking ahead for the page a cold open names', () => {
   }
   afterEach(() => dropHeadStartedAsks())
 
-  it.each(Object.entries(HEAD_STARTED_ASKS))('on %s, every ask the page head starts is taken by the entry\'s asks ahead, none asked twice', async (path, asks) => {
+  it.each(Object.entries(HEAD_STARTED_ASKS))('on %s, every ask the page head starts is taken by the entry\'s asks ahead or the page\'s first asks, none sent twice', async (path, asks) => {
     signInAs(server.addMember())
     const names = [...new Set(asks.flatMap((ask) => [...(ask.path + (ask.body ?? '')).matchAll(/\{query:(\w+)\}/g)].map((match) => match[1])))]
-    const hash = `#/${path}${names.length ? '?' + names.map((name) => `${name}=3`).join('&') : ''}`
-    const asked = watchRequests()
+    const query = names.map((name) => `${name}=3`).join('&')
+    const hash = `#/${path}${query ? '?' + query : ''}`
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    const sent = () => fetchSpy.mock.calls.map(([input, init]) => `${init?.method ?? 'GET'} ${String(input instanceof Request ? input.url : input)}`)
     startHeadAsks(hash)
     // an ask that waits on an earlier answer starts once that is in
     await window.__headAsksPending
-    expect(asked('/api/')).toHaveLength(asks.length)
+    const started = sent()
+    expect(started).toHaveLength(asks.length)
     await askAheadForAddress(hash)
+    const shell = await mountShell(`/${path}${query ? '?' + query : ''}`, { apiHost: server.url })
+    await shell.settle()
     expect(Object.keys(window.__headAsks ?? {})).toEqual([])
-    expect(asked('/api/')).toHaveLength(asks.length)
+    for (const ask of started) expect(sent().filter((one) => one === ask), ask).toHaveLength(1)
   })
 
   it('takes the downline the page head started, so the entry and the page ask nothing more', async () => {

@@ -7,12 +7,13 @@ import { queue } from '@/services/queue'
 import { api } from '@/services/api'
 import { useSignInStore } from '@/store'
 import { askAheadForAddress } from './ask-ahead'
-import { dropHeadStartedAsks } from '@/platform/http'
+import { dropHeadStartedAsks, HEAD_ASKS_KEPT_MS } from '@/platform/http'
 import './styles/base.css'
 
 // a cold open asks the first answers of its page while the page's own code is still on its way
-// what the page head started and no ask took is dropped once those asks are out
-void askAheadForAddress(location.hash).finally(dropHeadStartedAsks)
+// the page itself takes the rest of what the page head started with its first asks; what no ask
+// took within a few seconds is dropped, so nothing is taken later, stale
+void askAheadForAddress(location.hash).finally(() => setTimeout(dropHeadStartedAsks, HEAD_ASKS_KEPT_MS))
 
 const app = createApp(App)
 const pinia = createPinia()

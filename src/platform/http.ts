@@ -49,7 +49,10 @@ function takeHeadStarted(request: HttpRequest): HeadStartedAsk | undefined {
   return ask
 }
 
-/** Cancels the head's asks that no request took: the entry calls this once its first asks are out, so none is taken later, stale. */
+/** How long the head's asks wait to be taken by the opened page's first asks. */
+export const HEAD_ASKS_KEPT_MS = 10_000
+
+/** Cancels the head's asks that no request took, so none is taken later, stale. */
 export function dropHeadStartedAsks(): void {
   if (typeof window === 'undefined') return
   const drop = () => {

@@ -13,7 +13,9 @@ import {
 } from '@/types/shop-decoration'
 import { useTicker } from '@/composables/use-ticker'
 import { replyMsg } from '@/utils/reply-msg'
-import { SHOP_ID, takeShopFront } from '@/api/shop-front-ahead'
+import {
+  companyBannerLists, companycxVideoOrUrlPid, getCompany, getProductList, navigationListOK, newsCompanyListOK, theirLists,
+} from '@/api/shopFront'
 
 export const DEFAULT_BANNER = '/static/zql.jpg'
 export const DEFAULT_TITLE = '商店首页'
@@ -108,7 +110,7 @@ export function useUserStore() {
 
   async function getBannerList() {
     try {
-      const reply = await takeShopFront('banners', data.c_Id)
+      const reply = await companyBannerLists(data.c_Id)
       if (isOk(reply)) data.b_array = Array.isArray(reply.data) ? bannerSlides(reply.data[0]) : []
       else showToast({ title: replyMsg(reply) || '加载失败', icon: 'none' })
     } catch {
@@ -121,7 +123,7 @@ export function useUserStore() {
   /** Asked for as the shop front always has; nothing on the page shows its answer. */
   async function getShopProducts() {
     try {
-      const reply = await takeShopFront('products', data.c_Id)
+      const reply = await getProductList(data.c_Id)
       if (!isOk(reply)) showToast({ title: replyMsg(reply) || '加载失败', icon: 'none' })
     } catch {
       reportNoAnswer()
@@ -130,7 +132,7 @@ export function useUserStore() {
 
   async function getNavigationList() {
     try {
-      const reply = await takeShopFront('navigation', data.c_Id)
+      const reply = await navigationListOK(data.c_Id)
       if (isOk(reply) && Array.isArray(reply.data)) data.NavigationData = reply.data
     } catch {
       // the row stays empty
@@ -141,7 +143,7 @@ export function useUserStore() {
 
   async function getNewsCompanyListOK() {
     try {
-      const reply = await takeShopFront('news', data.c_Id)
+      const reply = await newsCompanyListOK(data.c_Id)
       if (isOk(reply) && Array.isArray(reply.data)) data.NewsCompanyList = reply.data
     } catch {
       // the ticker stays empty
@@ -152,7 +154,7 @@ export function useUserStore() {
 
   async function getDefaultMsg() {
     try {
-      const reply = await takeShopFront('promotion', data.c_Id)
+      const reply = await companycxVideoOrUrlPid(data.c_Id)
       if (isOk(reply)) data.PromotionData = readPromotion(reply.data)
     } catch {
       // no promotion shows
@@ -162,7 +164,7 @@ export function useUserStore() {
   /** The columns are taken whatever the code; a reply without a list shows none. */
   async function getColumnData() {
     try {
-      const reply = await takeShopFront('columns', data.c_Id)
+      const reply = await theirLists(data.c_Id)
       data.ColumnData = readColumns((reply as { data?: unknown } | undefined)?.data)
     } catch {
       // no columns show
@@ -172,7 +174,7 @@ export function useUserStore() {
   async function getGetCompany() {
     showLoading({ title: 'Loading...', mask: true })
     try {
-      const reply = await takeShopFront('company', data.c_Id)
+      const reply = await getCompany(data.c_Id)
       const shop = isOk(reply) && reply.data && Array.isArray(reply.data.Table) ? reply.data.Table[0] : undefined
       if (shop && typeof shop === 'object') {
         if (shop.c_ShopName) setTitle(shop.c_ShopName)
@@ -205,7 +207,7 @@ export function useUserStore() {
   onLoad((query) => {
     data.c_Id = (query.c_Id ?? '').trim()
     setTitle(DEFAULT_TITLE)
-    if (!SHOP_ID.test(data.c_Id)) {
+    if (!/^\d{1,15}$/.test(data.c_Id)) {
       data.shopState = 'missing'
       data.shopMessage = NO_SHOP_MSG
       return

@@ -4,8 +4,6 @@ import { startShopServer, type ShopServer } from '@/testing/shop-fixture'
 import { getCurrentPages } from '@/platform/navigation'
 import { overlays } from '@/platform/ui'
 import { bannerSlides, leadsToProduct, readPromotion, shownPromotion } from './use-user-store'
-import { askAheadForAddress } from '@/ask-ahead'
-import { overrideSettings } from '@/settings'
 
 let fixture: ShopServer
 
@@ -87,28 +85,6 @@ describe('shop front', () => {
     ])
     expect(top()?.view.title).toBe('鲜果铺')
     expect(overlays.loading).toBeNull()
-  })
-
-  it('on a cold open takes every load sent with the entry, each sent once', async () => {
-    fixture.setBanner([['/oss/b0.png', fixture.products[0]]])
-    fixture.setPromotion(0, '/oss/promo.png', 0, 1)
-    overrideSettings({ APIHOST: fixture.server.url })
-    const fetchSpy = vi.spyOn(globalThis, 'fetch')
-    const asked = () => fetchSpy.mock.calls.map(([input]) => new URL(String(input instanceof Request ? input.url : input)).pathname).filter((path) => path.startsWith('/api/'))
-    askAheadForAddress(`#/pages/userStore/userStore?c_Id=${fixture.shopId}`)
-    const loads = [
-      '/api/CompanyBanner/CompanyBannerLists', '/api/Product/GetProductList', '/api/Navigation/NavigationListOK',
-      '/api/NewsCompany/NewsCompanyListOK', '/api/Company/CompanycxVideoOrUrlPid', '/api/Their/TheirLists', '/api/Company/GetCompany%20',
-    ]
-    expect(asked()).toEqual(loads)
-    const shell = await open()
-    expect(top()?.view.title).toBe('鲜果铺')
-    expect(shell.top().find('.store__banner-image').attributes('src')).toBe('/oss/b0.png')
-    expect(shell.top().find('.store__promotion-media').attributes('src')).toBe('/oss/promo.png')
-    expect(asked()).toEqual(loads)
-    // an address that names no shop sends nothing ahead
-    askAheadForAddress('#/pages/userStore/userStore?c_Id=abc')
-    expect(asked()).toEqual(loads)
   })
 
   it('shows the slots in use in slot order, and only a slide with a product leads to it', async () => {

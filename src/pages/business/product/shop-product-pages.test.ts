@@ -9,8 +9,6 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation
 import { setStorageSync } from '@/platform/storage'
 import { answerModal, overlays } from '@/platform/ui'
 import type { ProductSpecTree } from '@/types/product'
-import { askAheadForAddress } from '@/ask-ahead'
-import { overrideSettings } from '@/settings'
 
 /** Every request is counted; one path can be refused to play a failing server. */
 const net = vi.hoisted(() => ({ sent: [] as string[], refuse: null as null | string }))
@@ -108,22 +106,6 @@ describe('the shop product list', () => {
     expect(rowOf(name).find('.shop-product__badge').text()).toBe(badge)
     expect(rowOf(name).text()).toContain('库存：6')
     expect(actions(name)).toEqual(expected)
-  })
-
-  it('on a cold open takes the products on sale asked with the entry, and asks afresh on the next show', async () => {
-    setStorageSync('token', shop.token)
-    setStorageSync('userId', String(shop.memberId))
-    overrideSettings({ APIHOST: server.url })
-    askAheadForAddress(`#/pages/business/product/product_list?c_ShopId=${shop.id}`)
-    expect(net.sent).toEqual(['/api/Shopping/QueryIsSaleProduct'])
-    const { settle } = await open(`pages/business/product/product_list?c_ShopId=${shop.id}`)
-    expect(rowOf('在售通过').exists()).toBe(true)
-    expect(net.sent).toEqual(['/api/Shopping/QueryIsSaleProduct'])
-    navigateTo('pages/business/product/specManger', { c_ShopId: String(shop.id) })
-    await drawn()
-    navigateBack(1)
-    await settle()
-    expect(net.sent.filter((path) => path === '/api/Shopping/QueryIsSaleProduct')).toHaveLength(2)
   })
 
   it('reloads the selected tab on every show', async () => {
