@@ -6,9 +6,9 @@
  * query; a value that is not a whole number of at most 15 digits starts nothing, and an ask
  * marked `member` starts only with a stored ticket. An ask `after` an earlier one of the page starts
  * once that answer is in; `{answer:name}` stands for `name` of the first element of its `data`.
- * The HTTP client takes a started answer by all of these (src/platform/http.ts) for the entry's
- * asks ahead (src/ask-ahead.ts) or the page's own first asks, so an ask listed here must be one
- * of those; what none takes within a few seconds is dropped.
+ * The HTTP client takes a started answer by all of these (src/platform/http.ts) for the page's own
+ * first asks, so an ask listed here must be one of those; what none takes within a few seconds
+ * is dropped.
  * The build reads this table to write the head's script, so this file imports nothing.
  */
 export interface HeadStartedAsk {

@@ -6,14 +6,12 @@ import { httpRequestModule } from '@/common/httpRequest'
 import { queue } from '@/services/queue'
 import { api } from '@/services/api'
 import { useSignInStore } from '@/store'
-import { askAheadForAddress } from './ask-ahead'
 import { dropHeadStartedAsks, HEAD_ASKS_KEPT_MS } from '@/platform/http'
 import './styles/base.css'
 
-// a cold open asks the first answers of its page while the page's own code is still on its way
-// the page itself takes the rest of what the page head started with its first asks; what no ask
-// took within a few seconds is dropped, so nothing is taken later, stale
-void askAheadForAddress(location.hash).finally(() => setTimeout(dropHeadStartedAsks, HEAD_ASKS_KEPT_MS))
+// the page a cold open names takes what the page head asked for it with its own first asks;
+// what no ask took within a few seconds is dropped, so nothing is taken later, stale
+setTimeout(dropHeadStartedAsks, HEAD_ASKS_KEPT_MS)
 
 const app = createApp(App)
 const pinia = createPinia()

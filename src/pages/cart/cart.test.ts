@@ -6,7 +6,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { overlays } from '@/platform/ui'
 import type { CartCreateOrderData, ProductCartGroup } from '@/types/cart'
 import { overrideSettings } from '@/settings'
-import { askCartAhead } from '@/api/cart-ahead'
+import { startHeadAsks } from '@/testing/head-asks'
 import { totalOf, zoneFromStorage } from './use-cart'
 
 let fixture: ProductServer
@@ -121,13 +121,13 @@ describe('cart tab', () => {
     expect(rows(shell)).toHaveLength(2)
   })
 
-  it('on a cold open takes the zone list, the first rows and the first page of 猜你喜欢 asked ahead, and asks none again', async () => {
+  it('on a cold open takes the zone list, the first rows and the first page of 猜你喜欢 the page head asked, and asks none again', async () => {
     cartRow(fixture.addProduct({ zone: 0, name: '微信商品' }), 1)
     const fetchSpy = vi.spyOn(globalThis, 'fetch')
     fixture.signIn()
     overrideSettings({ APIHOST: fixture.server.url })
     const asked = (path: string) => fetchSpy.mock.calls.map(([input]) => String(input instanceof Request ? input.url : input)).filter((address) => address.includes(path))
-    askCartAhead(String(fixture.member.id))
+    await startHeadAsks('#/pages/cart/cart', fixture.server.url)
     // the rows go out once the zone list is in, before the cart's page is there
     await vi.waitFor(() => expect(asked('/api/ProductCarts/Query')).toHaveLength(1))
     expect(asked('/api/Shopping/GetLikeProducts')).toHaveLength(1)

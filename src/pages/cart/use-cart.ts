@@ -14,8 +14,9 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useSubmit } from '@/composables/use-submit'
-import { CART_PAGE_SIZE, LOVE_PAGE_SIZE, takeCartRows, takeLoveProducts, takeTallyList } from '@/api/cart-ahead'
-import { deleteCarts } from '@/api/productCarts'
+import { deleteCarts, queryCarts } from '@/api/productCarts'
+import { getTallyList } from '@/api/tally'
+import { getLikeProducts } from '@/api/shopping'
 import { isOk } from '@/types/api'
 import type { CartCreateOrderData, ProductCart, ProductCartGroup } from '@/types/cart'
 import type { ProductTile } from '@/types/product'
@@ -78,15 +79,20 @@ export function overStock(groups: readonly ProductCartGroup[]): ProductCart | nu
   return null
 }
 
+/** Rows a page of the cart shows at once (as the page head asks them, src/head-started.ts). */
+const CART_PAGE_SIZE = 10
+/** Products a page of "猜你喜欢" shows at once. */
+const LOVE_PAGE_SIZE = 5
+
 export function useCart(data: CartData) {
   /** The zone a show selected from `tabrIndex`, applied when the zone list arrives. */
   let wantedZone = 0
-  const askZones = latestCall(() => takeTallyList())
+  const askZones = latestCall(() => getTallyList({}))
 
   const carts = usePagedList<ProductCartGroup>(async (page) => {
     const zone = data.tabBars[data.tabIndex]
     if (!zone) return { rows: [] }
-    const pending = takeCartRows(storedUserId(), zone.t_TallyName, page.pageIndex, page.pageSize)
+    const pending = queryCarts(storedUserId(), zone.t_TallyName, page.pageIndex, page.pageSize)
     showLoading({ mask: true })
     let reply
     try {
@@ -101,7 +107,7 @@ export function useCart(data: CartData) {
   }, { pageSize: CART_PAGE_SIZE })
 
   const love = usePagedList<ProductTile>(async (page) => {
-    const pending = takeLoveProducts(page.pageIndex, page.pageSize)
+    const pending = getLikeProducts(page.pageIndex, page.pageSize)
     showLoading({ mask: true })
     const reply = await pending
     if (!isOk(reply) || !Array.isArray(reply.data)) throw new Error('refused')
